@@ -1,0 +1,146 @@
+// @ts-check
+// Build-time settings, read by app.config.ts under Node whenever a bundle or a native project is
+// made. Plain CommonJS because the Expo config loader cannot import TypeScript modules. The
+// validated values reach the app through the Expo config's `extra`.
+
+/**
+ * @typedef {object} BuildSettings
+ * @property {string} baseUrl Scheme and host (and optional port) of the mall's web service.
+ * @property {string} tenantId The tenant this app belongs to: exactly 19 decimal digits.
+ * @property {string} androidPackage
+ * @property {string} iosBundleIdentifier
+ */
+
+const DEFAULT_DEMO_PORT = 8787;
+const DEMO_TENANT_ID = '1000000000000000001';
+const DEFAULT_APP_ID = 'com.quonvel.app';
+
+class BuildSettingsError extends Error {
+  /** @param {string} message */
+  constructor(message) {
+    super(message);
+    this.name = 'BuildSettingsError';
+  }
+}
+
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+const APP_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+
+/** @param {string} hostname */
+function isLoopback(hostname) {
+  return LOOPBACK_HOST.test(hostname) && !hostname.split('.').some((part) => Number(part) > 255);
+}
+
+/**
+ * @param {string} raw
+ * @returns {string}
+ */
+function validateBaseUrl(raw) {
+  const rule =
+    'QUONVEL_BASE_URL must be https://host or https://host:port with nothing after it (http only for a loopback host)';
+  // The URL parser quietly normalises a trailing slash, an upper-case scheme and the like, so the
+  // shape is checked on the raw text first.
+  if (!/^https?:\/\/[^/?#@\s\\]+$/.test(raw)) throw new BuildSettingsError(`${rule}; got "${raw}"`);
+  let url;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new BuildSettingsError(`${rule}; "${raw}" is not a valid address`);
+  }
+  if (url.protocol === 'http:' && !isLoopback(url.hostname)) {
+    throw new BuildSettingsError(`${rule}; http is only allowed for a loopback host, got "${raw}"`);
+  }
+  return `${url.protocol}//${url.host}`;
+}
+
+/**
+ * @param {string} raw
+ * @returns {string}
+ */
+function validateTenantId(raw) {
+  if (!/^\d{19}$/.test(raw)) {
+    throw new BuildSettingsError(
+      `QUONVEL_TENANT_ID must be exactly 19 decimal digits; got "${raw}"`,
+    );
+  }
+  return raw;
+}
+
+/**
+ * @param {string | undefined} raw
+ * @param {string} variable
+ */
+function validateAppId(raw, variable) {
+  if (raw === undefined || raw === '') return DEFAULT_APP_ID;
+  if (!APP_ID.test(raw)) {
+    throw new BuildSettingsError(
+      `${variable} must be a reverse-domain identifier such as ${DEFAULT_APP_ID}; got "${raw}"`,
+    );
+  }
+  return raw;
+}
+
+/**
+ * The port the demo storefront listens on, shared by the demo server and the build.
+ * @param {Readonly<Record<string, string | undefined>>} env
+ */
+function demoPort(env) {
+  const raw = env.QUONVEL_DEMO_PORT;
+  if (raw === undefined || raw === '') return DEFAULT_DEMO_PORT;
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port < 1 || port > 65535) {
+    throw new BuildSettingsError(
+      `QUONVEL_DEMO_PORT must be a port number from 1 to 65535; got "${raw}"`,
+    );
+  }
+  return port;
+}
+
+/**
+ * A release build must name the real service: it may never fall back to the demo on loopback.
+ * @param {Readonly<Record<string, string | undefined>>} env
+ */
+function isReleaseBuild(env) {
+  return env.QUONVEL_RELEASE === '1' || env.EAS_BUILD_PROFILE === 'production';
+}
+
+/**
+ * @param {Readonly<Record<string, string | undefined>>} env
+ * @returns {BuildSettings}
+ */
+function readBuildSettings(env) {
+  const base = env.QUONVEL_BASE_URL || undefined;
+  const tenant = env.QUONVEL_TENANT_ID || undefined;
+  const release = isReleaseBuild(env);
+  const ids = {
+    androidPackage: validateAppId(env.QUONVEL_ANDROID_PACKAGE, 'QUONVEL_ANDROID_PACKAGE'),
+    iosBundleIdentifier: validateAppId(env.QUONVEL_IOS_BUNDLE_ID, 'QUONVEL_IOS_BUNDLE_ID'),
+  };
+
+  if (base === undefined && tenant === undefined && !release) {
+    return { baseUrl: `http://127.0.0.1:${demoPort(env)}`, tenantId: DEMO_TENANT_ID, ...ids };
+  }
+  if (base === undefined || tenant === undefined) {
+    const missing = base === undefined ? 'QUONVEL_BASE_URL' : 'QUONVEL_TENANT_ID';
+    const why = release
+      ? 'a release build must name the service and the tenant'
+      : 'set both QUONVEL_BASE_URL and QUONVEL_TENANT_ID, or neither for the demo storefront';
+    throw new BuildSettingsError(`${missing} is not set: ${why}`);
+  }
+  const baseUrl = validateBaseUrl(base);
+  if (release && !baseUrl.startsWith('https:')) {
+    throw new BuildSettingsError(
+      `QUONVEL_BASE_URL must use https in a release build; got "${base}"`,
+    );
+  }
+  return { baseUrl, tenantId: validateTenantId(tenant), ...ids };
+}
+
+module.exports = {
+  BuildSettingsError,
+  DEFAULT_DEMO_PORT,
+  DEMO_TENANT_ID,
+  demoPort,
+  isReleaseBuild,
+  readBuildSettings,
+};

@@ -1,0 +1,172 @@
+// The demo storefront: a stand-in for the mall's web service, for development and the tests.
+// It answers the app's three addresses with small Chinese pages, serves one test page per content
+// rule of the web view, and records every request it served. Loopback only.
+import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const { demoPort } = require('../config/buildSettings.js');
+
+const ITEMS = [
+  { id: '1', name: '有机大米 5kg', price: '¥59.00' },
+  { id: '2', name: '手工挂面 1kg', price: '¥18.80' },
+  { id: '3', name: '山茶油 500ml', price: '¥88.00' },
+];
+
+function page(title, body) {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>
+  body { font-family: "Noto Sans CJK SC", sans-serif; margin: 0; padding: 16px; color: #333; }
+  h1 { font-size: 20px; } a { color: #E5432E; } li { margin: 12px 0; }
+  .banner { background: #E5432E; color: #fff; padding: 24px 16px; margin: -16px -16px 16px; }
+</style></head><body>${body}</body></html>`;
+}
+
+const escape = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function home(tenantId) {
+  const items = ITEMS.map(
+    (item) => `<li><a href="/person/item?id=${item.id}">${item.name}</a> ${item.price}</li>`,
+  ).join('');
+  return page(
+    '演示商城',
+    `<div class="banner"><h1>演示商城</h1><p>店铺编号 ${escape(tenantId)}</p></div>
+     <h2>今日推荐</h2><ul id="items">${items}</ul>`,
+  );
+}
+
+function item(id) {
+  const found = ITEMS.find((candidate) => candidate.id === id);
+  if (!found) return undefined;
+  return page(
+    found.name,
+    `<h1 id="item-name">${found.name}</h1><p>价格 ${found.price}</p>
+     <p><a href="javascript:history.back()">返回</a></p>`,
+  );
+}
+
+const DOCUMENTS = {
+  '/person/pages/public/userFile2': {
+    title: '用户协议',
+    text: '欢迎您使用演示商城。本协议是您与演示商城之间关于使用本服务所订立的协议。',
+  },
+  '/person/pages/public/userFile': {
+    title: '隐私政策',
+    text: '我们非常重视您的个人信息和隐私保护。本政策说明我们如何收集、使用和保护您的个人信息。',
+  },
+};
+
+// One page per rule of what the web view answers to page content by itself. Each writes what the
+// page observed into #result, so a test can read it from the frame.
+const CONTENT_RULE_PAGES = {
+  '/person/test/popup': `<button id="go">open</button><p id="result"></p><script>
+    var w = window.open('/person/item?id=1', '_blank');
+    document.getElementById('result').textContent = w ? 'opened' : 'blocked';
+  </script>`,
+  '/person/test/dialogs': `<p id="result"></p><script>
+    var started = Date.now();
+    window.alert('alert');
+    var c = window.confirm('confirm');
+    var p = window.prompt('prompt', 'default');
+    document.getElementById('result').textContent =
+      JSON.stringify({ confirm: c, prompt: p, blockedMs: Date.now() - started });
+  </script>`,
+  '/person/test/geolocation': `<p id="result">waiting</p><script>
+    var out = document.getElementById('result');
+    if (!navigator.geolocation) out.textContent = 'unavailable';
+    else navigator.geolocation.getCurrentPosition(
+      function () { out.textContent = 'granted'; },
+      function (e) { out.textContent = 'refused:' + e.code; });
+  </script>`,
+  '/person/test/camera': `<p id="result">waiting</p><script>
+    var out = document.getElementById('result');
+    if (!navigator.mediaDevices) out.textContent = 'unavailable';
+    else navigator.mediaDevices.getUserMedia({ video: true, audio: true }).then(
+      function () { out.textContent = 'granted'; },
+      function (e) { out.textContent = 'denied:' + e.name; });
+  </script>`,
+  '/person/test/file': `<input id="file" type="file"><p id="result">none</p><script>
+    document.getElementById('file').addEventListener('change', function (e) {
+      document.getElementById('result').textContent = 'files:' + e.target.files.length;
+    });
+  </script>`,
+  '/person/test/fullscreen': `<video id="video" width="160" height="90" controls></video>
+    <button id="go">全屏</button><p id="result">none</p><script>
+    document.getElementById('go').addEventListener('click', function () {
+      document.getElementById('video').requestFullscreen().then(
+        function () { document.getElementById('result').textContent = 'fullscreen'; },
+        function (e) { document.getElementById('result').textContent = 'refused:' + e.name; });
+    });
+  </script>`,
+  '/person/test/storage': `<p id="result"></p><script>
+    try { localStorage.setItem('k', 'v'); document.getElementById('result').textContent = 'stored:' + localStorage.getItem('k'); }
+    catch (e) { document.getElementById('result').textContent = 'failed:' + e.name; }
+  </script>`,
+};
+
+/**
+ * Starts the demo storefront on 127.0.0.1. Resolves with its base address, the list of requests it
+ * served (method and path with query, oldest first) and a close function.
+ */
+export async function startDemoStorefront({ port = demoPort(process.env), quiet = true } = {}) {
+  const requests = [];
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const send = (status, body, type = 'text/html; charset=utf-8') => {
+      response.writeHead(status, {
+        'Content-Type': type,
+        // Every load must reach the server, so a reload can never hide in a cache.
+        'Cache-Control': 'no-store',
+      });
+      response.end(body);
+    };
+
+    if (url.pathname === '/__requests') {
+      if (request.method === 'DELETE') requests.length = 0;
+      send(200, JSON.stringify(requests), 'application/json');
+      return;
+    }
+    requests.push({ method: request.method, path: url.pathname + url.search, at: Date.now() });
+    if (!quiet) console.log(`${request.method} ${url.pathname}${url.search}`);
+
+    if (request.method !== 'GET') return send(405, page('405', '<p>不支持的请求</p>'));
+    if (url.pathname === '/person/' && url.searchParams.has('tenant_id')) {
+      return send(200, home(url.searchParams.get('tenant_id')));
+    }
+    if (url.pathname === '/person/item') {
+      const body = item(url.searchParams.get('id') ?? '');
+      return body ? send(200, body) : send(404, page('404', '<p>商品不存在</p>'));
+    }
+    const document = DOCUMENTS[url.pathname];
+    if (document && url.searchParams.get('isShow') === 'true') {
+      return send(
+        200,
+        page(document.title, `<h1 id="doc-title">${document.title}</h1><p>${document.text}</p>`),
+      );
+    }
+    const rulePage = CONTENT_RULE_PAGES[url.pathname];
+    if (rulePage) return send(200, page('test', rulePage));
+    if (url.pathname === '/favicon.ico') return send(204, '');
+    send(404, page('404', '<p>页面不存在</p>'));
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  const address = server.address();
+  return {
+    baseUrl: `http://127.0.0.1:${address.port}`,
+    requests,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const storefront = await startDemoStorefront({ quiet: false });
+  console.log(`Demo storefront on ${storefront.baseUrl}`);
+}

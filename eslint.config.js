@@ -1,0 +1,31 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: ['dist/*', 'dist-*/*', '.cache/*', 'test-results/*', 'playwright-report/*', 'docs/*'],
+  },
+  {
+    // Only the adapters may touch native libraries; screens go through src/platform/.
+    files: ['src/pages/**', 'src/routes/**', 'src/utils/**', 'src/main.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            'react-native-webview',
+            '@react-native-async-storage/async-storage',
+            '@react-native-community/netinfo',
+            'react-native-exit-app',
+            '@react-navigation/native',
+            '@react-navigation/stack',
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,57 @@
+import { privacyPolicyAddress, userAgreementAddress } from '../config/serviceAddresses';
+import { ObservableMap, Reactive } from '../platform/observableMap';
+import { PageFrame } from '../platform/pageFrame';
+import { usePageContext, type PageContext } from '../platform/routeLayer';
+import { ScreenState, useScreenState } from '../platform/screenState';
+import {
+  createWebContentViewController,
+  WebContentViewDisplay,
+  type WebContentViewController,
+} from '../platform/webContentView';
+
+/** The route argument "type" that selects the user agreement; anything else is the privacy policy. */
+export const USER_AGREEMENT_TYPE = 1;
+export const PRIVACY_POLICY_TYPE = 2;
+
+type Document = { title: string; address: string };
+
+export function documentFor(type: unknown): Document {
+  return type === USER_AGREEMENT_TYPE
+    ? { title: '用户协议', address: userAgreementAddress }
+    : { title: '隐私政策', address: privacyPolicyAddress };
+}
+
+export class _AgreeMentPageState extends ScreenState<PageContext> {
+  private _controller!: WebContentViewController;
+  readonly routeArgs = new ObservableMap();
+
+  protected override initState(): void {
+    this.routeArgs.assignAll(this.context.routeArguments ?? {});
+    const { address } = documentFor(this.routeArgs.get('type'));
+    this._controller = createWebContentViewController();
+    void this._controller.enableScripts();
+    void this._controller.loadUrl(address);
+  }
+
+  private readonly close = (): void => this.context.navigator.pop();
+
+  build() {
+    return (
+      <Reactive source={this.routeArgs}>
+        {() => {
+          const { title } = documentFor(this.routeArgs.get('type'));
+          return (
+            <PageFrame topBar={{ title, onBack: this.close }}>
+              <WebContentViewDisplay controller={this._controller} accessibilityLabel={title} />
+            </PageFrame>
+          );
+        }}
+      </Reactive>
+    );
+  }
+}
+
+/** The route "/agreement": the user agreement or the privacy policy under a titled top bar. */
+export function AgreeMentPage() {
+  return useScreenState(() => new _AgreeMentPageState(), usePageContext());
+}

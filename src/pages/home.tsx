@@ -1,0 +1,123 @@
+import { homeAddress } from '../config/serviceAddresses';
+import { EmptyStatePlaceholder } from '../platform/componentKit';
+import {
+  connectivityMonitor,
+  type ConnectivityReport,
+  type Subscription,
+} from '../platform/connectivity';
+import { afterNextFrame, reportUnhandled } from '../platform/frames';
+import { PageFrame } from '../platform/pageFrame';
+import { exitProcess } from '../platform/processExit';
+import {
+  BackKeyInterceptor,
+  usePageContext,
+  type DialogHandle,
+  type PageContext,
+} from '../platform/routeLayer';
+import { ScreenState, useScreenState } from '../platform/screenState';
+import {
+  createWebContentViewController,
+  WebContentViewDisplay,
+  type WebContentViewController,
+} from '../platform/webContentView';
+import { LocalStorage } from '../utils/LocalStorage';
+import { PRIVACY_POLICY_TYPE, USER_AGREEMENT_TYPE } from './agreement';
+import { ConsentDialog } from './consentDialog';
+
+const refuseBackKey = async () => false;
+
+export class _HomePageState extends ScreenState<PageContext> {
+  private _controller!: WebContentViewController;
+  /** Whether the device has a network; the storefront shows while true. */
+  isConnected = true;
+  subscription!: Subscription;
+
+  protected override initState(): void {
+    void this._checkConnection();
+    this.subscription = connectivityMonitor().onConnectivityChanged((report) =>
+      this._updateConnectionStatus(report),
+    );
+    void this.checkAgree();
+    this._controller = createWebContentViewController();
+    void this._controller.enableScripts();
+    void this._controller.loadUrl(homeAddress);
+  }
+
+  protected override dispose(): void {
+    this.subscription.cancel();
+  }
+
+  private async _checkConnection(): Promise<void> {
+    const report = await connectivityMonitor().checkConnectivity();
+    if (this.mounted) this._updateConnectionStatus(report);
+  }
+
+  private _updateConnectionStatus(report: ConnectivityReport): void {
+    this.setState(() => {
+      this.isConnected = !report.includes('none');
+    });
+  }
+
+  /** Shows the consent dialog after the next frame unless the user has agreed before. */
+  async checkAgree(): Promise<void> {
+    let agreed: string | undefined;
+    try {
+      agreed = await new LocalStorage().getData();
+    } catch (error) {
+      // A flag that cannot be read is no consent: report the failure and ask again.
+      reportUnhandled(error);
+      agreed = undefined;
+    }
+    if (agreed === undefined) afterNextFrame(() => this.showConsentDialog());
+  }
+
+  private showConsentDialog(): void {
+    const { navigator } = this.context;
+    navigator.showDialog((dialog: DialogHandle) => (
+      <BackKeyInterceptor onWillPop={refuseBackKey}>
+        <ConsentDialog
+          onDecline={exitProcess}
+          onAgree={() => {
+            void new LocalStorage().saveData();
+            dialog.close();
+          }}
+          onOpenUserAgreement={() =>
+            navigator.pushNamed('/agreement', { type: USER_AGREEMENT_TYPE })
+          }
+          onOpenPrivacyPolicy={() =>
+            navigator.pushNamed('/agreement', { type: PRIVACY_POLICY_TYPE })
+          }
+        />
+      </BackKeyInterceptor>
+    ));
+  }
+
+  /** The back key walks the storefront's own history before it lets the app be left. */
+  private readonly onWillPop = async (): Promise<boolean> => {
+    if (await this._controller.canGoBack()) {
+      void this._controller.goBack();
+      return false;
+    }
+    return true;
+  };
+
+  build() {
+    return (
+      <BackKeyInterceptor onWillPop={this.onWillPop}>
+        <PageFrame>
+          <WebContentViewDisplay
+            controller={this._controller}
+            hidden={!this.isConnected}
+            accessibilityLabel="商城"
+          />
+          {!this.isConnected && <EmptyStatePlaceholder caption="网络异常" />}
+        </PageFrame>
+      </BackKeyInterceptor>
+    );
+  }
+}
+
+/** The route "/": the tenant's storefront, full screen. */
+export function HomePage() {
+  return useScreenState(() => new _HomePageState(), usePageContext());
+}

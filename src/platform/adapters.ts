@@ -1,0 +1,20 @@
+import { installPreferenceStore } from './preferenceStore';
+import { installWebContentView } from './webContentView';
+
+type Adapter = { name: string; install: () => void };
+
+// In this order, before the app starts: a failure is reported and start-up goes on.
+const ADAPTERS: readonly Adapter[] = [
+  { name: 'preference store', install: installPreferenceStore },
+  { name: 'web content view', install: installWebContentView },
+];
+
+export function installPlatformAdapters(report: (line: string) => void = console.error): void {
+  for (const { name, install } of ADAPTERS) {
+    try {
+      install();
+    } catch (error) {
+      report(`Quonvel: the ${name} adapter failed to install: ${(error as Error).message}`);
+    }
+  }
+}

@@ -1,0 +1,97 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+export const CONNECTION_KINDS = [
+  'bluetooth',
+  'wifi',
+  'ethernet',
+  'mobile',
+  'vpn',
+  'other',
+] as const;
+
+/** What the monitor reports per active connection; `none` when the device has none. */
+export type ConnectionKind = (typeof CONNECTION_KINDS)[number] | 'none';
+
+/** One entry per active connection, in the monitor's order, duplicates kept. */
+export type ConnectivityReport = readonly ConnectionKind[];
+
+export type Subscription = { cancel(): void };
+
+export interface ConnectivityMonitor {
+  /** The current report. */
+  checkConnectivity(): Promise<ConnectivityReport>;
+  /** Every change of the connections; a report equal to the one just delivered is not repeated. */
+  onConnectivityChanged(listener: (report: ConnectivityReport) => void): Subscription;
+}
+
+/** A kind word of the engine, trimmed and compared exactly; any other word means `none`. */
+export function parseConnectionKind(word: string): ConnectionKind {
+  const trimmed = word.trim();
+  return CONNECTION_KINDS.find((kind) => kind === trimmed) ?? 'none';
+}
+
+export function parseReport(words: readonly string[] | null | undefined): ConnectivityReport {
+  return (words ?? []).map(parseConnectionKind);
+}
+
+export function sameReport(a: ConnectivityReport, b: ConnectivityReport): boolean {
+  return a.length === b.length && a.every((kind, index) => kind === b[index]);
+}
+
+/**
+ * The kind words for one NetInfo state. NetInfo knows a single active connection. A state it has not
+ * made up its mind about ("unknown", not known to be disconnected) gives no words, which counts as
+ * connected, so an online device never flashes the offline placeholder at start-up.
+ */
+export function kindWordsOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): string[] {
+  if (state.isConnected === false) return ['none'];
+  switch (state.type) {
+    case 'wifi':
+    case 'ethernet':
+    case 'bluetooth':
+    case 'vpn':
+    case 'other':
+      return [state.type];
+    case 'cellular':
+      return ['mobile'];
+    case 'wimax':
+      return ['other'];
+    case 'none':
+      return ['none'];
+    case 'unknown':
+    default:
+      return [];
+  }
+}
+
+/** What the monitor needs of NetInfo; tests hand in a fake with the same shape. */
+export type NetInfoEngine = Pick<typeof NetInfo, 'configure' | 'fetch' | 'addEventListener'>;
+
+export function createConnectivityMonitor(engine: NetInfoEngine): ConnectivityMonitor {
+  // The app decides from the connection kinds alone and sends nothing of its own to test the
+  // internet; by default NetInfo would fetch an outside address for that.
+  engine.configure({ reachabilityShouldRun: () => false, useNativeReachability: true });
+  return {
+    async checkConnectivity() {
+      return parseReport(kindWordsOf(await engine.fetch()));
+    },
+    onConnectivityChanged(listener) {
+      let lastDelivered: ConnectivityReport | undefined;
+      const unsubscribe = engine.addEventListener((state) => {
+        const report = parseReport(kindWordsOf(state));
+        if (lastDelivered && sameReport(lastDelivered, report)) return;
+        lastDelivered = report;
+        listener(report);
+      });
+      return { cancel: unsubscribe };
+    },
+  };
+}
+
+let monitor: ConnectivityMonitor | undefined;
+
+/** The process's one monitor, created on first use. */
+export function connectivityMonitor(): ConnectivityMonitor {
+  monitor ??= createConnectivityMonitor(NetInfo);
+  return monitor;
+}

@@ -1,0 +1,65 @@
+import { Easing } from 'react-native';
+import type {
+  StackCardInterpolatedStyle,
+  StackCardInterpolationProps,
+  StackNavigationOptions,
+} from '@react-navigation/stack';
+
+type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
+
+export const PAGE_TRANSITION_MS = 300;
+export const DIALOG_FADE_MS = 200;
+
+const linear = (duration: number): TransitionSpec => ({
+  animation: 'timing',
+  config: { duration, easing: Easing.linear },
+});
+
+/** The new page slides in from the right edge; the page below neither moves nor dims. */
+export function slideFromRight({
+  current,
+  layouts,
+}: StackCardInterpolationProps): StackCardInterpolatedStyle {
+  return {
+    cardStyle: {
+      transform: [
+        {
+          translateX: current.progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [layouts.screen.width, 0],
+            extrapolate: 'clamp',
+          }),
+        },
+      ],
+    },
+  };
+}
+
+/** A dialog route fades in and out; nothing else about it moves. */
+export function fade({ current }: StackCardInterpolationProps): StackCardInterpolatedStyle {
+  return { cardStyle: { opacity: current.progress } };
+}
+
+const common: StackNavigationOptions = {
+  headerShown: false,
+  // Pages close only by the back key or a back button.
+  gestureEnabled: false,
+  cardOverlayEnabled: false,
+  cardShadowEnabled: false,
+  // The page below stays attached, with its web view, while another is on top.
+  detachPreviousScreen: false,
+};
+
+export const PAGE_OPTIONS: StackNavigationOptions = {
+  ...common,
+  transitionSpec: { open: linear(PAGE_TRANSITION_MS), close: linear(PAGE_TRANSITION_MS) },
+  cardStyleInterpolator: slideFromRight,
+};
+
+export const DIALOG_OPTIONS: StackNavigationOptions = {
+  ...common,
+  presentation: 'transparentModal',
+  transitionSpec: { open: linear(DIALOG_FADE_MS), close: linear(DIALOG_FADE_MS) },
+  cardStyleInterpolator: fade,
+  cardStyle: { backgroundColor: 'transparent' },
+};

@@ -1,0 +1,259 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  useNavigationContainerRef,
+  useIsFocused,
+  useRoute,
+  type NavigationContainerRefWithCurrent,
+  type Theme,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { I18nManager, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { backKey as platformBackKey, type BackKeyOutcome, type BackKeyPort } from './backKey';
+import { DIALOG_OPTIONS, PAGE_OPTIONS } from './pageTransitions';
+
+/** The map of values that travels with a pushed route. */
+export type RouteArguments = Readonly<Record<string, unknown>>;
+
+/** One entry of a route table: a name and the screen made for it. */
+export type RouteEntry = { readonly name: string; readonly page: ComponentType };
+
+/** Yields true to let the back press close the route, false to keep it. */
+export type WillPopCallback = () => Promise<boolean>;
+
+export interface Navigator {
+  /** Pushes the page of `name`, unless that page is already the current page route. */
+  pushNamed(name: string, args?: RouteArguments): void;
+  /** Closes the top route. */
+  pop(): void;
+  /**
+   * Pushes an unnamed modal dialog route above the current route: `content` over a dimmed barrier
+   * that ignores taps. Nothing waits for it to close.
+   */
+  showDialog(content: DialogBuilder): void;
+}
+
+/** Closes the dialog it was handed to; later calls do nothing. */
+export type DialogHandle = { close(): void };
+
+export type DialogBuilder = (dialog: DialogHandle) => ReactNode;
+
+export type AppTheme = Theme & {
+  /** Colour of the touch feedback splash; transparent shows none. */
+  splashColor: string;
+};
+
+export const lightTheme: AppTheme = { ...DefaultTheme, splashColor: 'rgba(0,0,0,0.12)' };
+
+type StackParams = Record<string, { args?: RouteArguments; dialogId?: number } | undefined>;
+
+// Dialog routes carry no name of their own; this internal one never counts as a page route.
+const DIALOG_ROUTE = '#dialog';
+
+export class Router implements Navigator {
+  private readonly interceptors = new Map<string, WillPopCallback>();
+  private readonly dialogs = new Map<number, DialogBuilder>();
+  private nextDialogId = 1;
+
+  constructor(
+    private readonly navigation: NavigationContainerRefWithCurrent<StackParams>,
+    private readonly pageNames: ReadonlySet<string>,
+    private readonly backKeyPort: BackKeyPort,
+  ) {}
+
+  /** The name of the topmost page route; dialog routes above it do not count. */
+  currentPageRouteName(): string | undefined {
+    const routes = this.navigation.getRootState()?.routes ?? [];
+    return routes.findLast((route) => route.name !== DIALOG_ROUTE)?.name;
+  }
+
+  pushNamed(name: string, args?: RouteArguments): void {
+    if (!this.pageNames.has(name)) throw new Error(`No page for the route name "${name}"`);
+    if (this.currentPageRouteName() === name) return;
+    this.navigation.dispatch(StackActions.push(name, { args }));
+    this.backKeyPort.routePushed();
+  }
+
+  pop(): void {
+    if (!this.navigation.canGoBack()) return;
+    this.navigation.dispatch(StackActions.pop());
+    this.backKeyPort.routePoppedByApp();
+  }
+
+  showDialog(content: DialogBuilder): void {
+    const dialogId = this.nextDialogId++;
+    this.dialogs.set(dialogId, content);
+    this.navigation.dispatch(StackActions.push(DIALOG_ROUTE, { dialogId }));
+    this.backKeyPort.routePushed();
+  }
+
+  async handleBackKey(): Promise<BackKeyOutcome> {
+    const top = this.navigation.getCurrentRoute();
+    const interceptor = top && this.interceptors.get(top.key);
+    if (interceptor && !(await interceptor())) return 'consumed';
+    if (!this.navigation.canGoBack()) return 'leave';
+    this.navigation.dispatch(StackActions.pop());
+    return 'popped';
+  }
+
+  /** @internal */
+  registerInterceptor(routeKey: string, callback: WillPopCallback): () => void {
+    this.interceptors.set(routeKey, callback);
+    return () => {
+      if (this.interceptors.get(routeKey) === callback) this.interceptors.delete(routeKey);
+    };
+  }
+
+  /** @internal */
+  dialogContent(dialogId: number): DialogBuilder | undefined {
+    return this.dialogs.get(dialogId);
+  }
+
+  /** @internal Pops the dialog route of `routeKey`, only while it is the top route. */
+  closeDialog(routeKey: string): void {
+    if (this.navigation.getCurrentRoute()?.key === routeKey) this.pop();
+  }
+
+  /** @internal */
+  forgetDialog(dialogId: number): void {
+    this.dialogs.delete(dialogId);
+  }
+}
+
+const RouterContext = createContext<Router | null>(null);
+
+function useRouter(): Router {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error('used outside the app frame');
+  return router;
+}
+
+/** What a screen is created with: its navigator and the arguments of its own route. */
+export type PageContext = { navigator: Navigator; routeArguments: RouteArguments | undefined };
+
+export function usePageContext(): PageContext {
+  const router = useRouter();
+  const route = useRoute();
+  const params = route.params as StackParams[string];
+  return { navigator: router, routeArguments: params?.args };
+}
+
+/**
+ * Wraps a route's content: while the route is on top, a back press first asks `onWillPop`.
+ * Routes without one are simply closed by the back key.
+ */
+export function BackKeyInterceptor({
+  onWillPop,
+  children,
+}: {
+  onWillPop: WillPopCallback;
+  children: ReactNode;
+}) {
+  const router = useRouter();
+  const { key } = useRoute();
+  const latest = useRef(onWillPop);
+  latest.current = onWillPop;
+  useEffect(() => router.registerInterceptor(key, () => latest.current()), [router, key]);
+  return children;
+}
+
+// Black at half opacity; it fades with the dialog because it is part of the faded card.
+const BARRIER_COLOUR = 'rgba(0, 0, 0, 0.5)';
+
+function DialogRoute() {
+  const router = useRouter();
+  const route = useRoute();
+  const dialogId = (route.params as StackParams[string])?.dialogId ?? 0;
+  // Taken once: a dialog is built from what it was shown with.
+  const [content] = useState(() => router.dialogContent(dialogId));
+  const [handle] = useState<DialogHandle>(() => {
+    let closed = false;
+    return {
+      close() {
+        if (closed) return;
+        closed = true;
+        router.closeDialog(route.key);
+      },
+    };
+  });
+  // Not focused while it fades out (or while a page is on top of it): it takes no taps then.
+  const focused = useIsFocused();
+  useEffect(() => () => router.forgetDialog(dialogId), [router, dialogId]);
+  return (
+    <View style={styles.barrier} pointerEvents={focused ? 'auto' : 'none'}>
+      {content?.(handle)}
+    </View>
+  );
+}
+
+const Stack = createStackNavigator<StackParams>();
+
+export type AppFrameProps = {
+  title: string;
+  initialRoute: string;
+  routes: readonly RouteEntry[];
+  theme: AppTheme;
+  /** Where the back key comes from; the platform's own unless a test provides one. */
+  backKeyPort?: BackKeyPort;
+};
+
+/** The windowed app frame: title, theme, the navigator with the named routes and the back key. */
+export function AppFrame({
+  title,
+  initialRoute,
+  routes,
+  theme,
+  backKeyPort = platformBackKey,
+}: AppFrameProps) {
+  const navigation = useNavigationContainerRef<StackParams>();
+  const router = useMemo(
+    () => new Router(navigation, new Set(routes.map((route) => route.name)), backKeyPort),
+    [navigation, routes, backKeyPort],
+  );
+  // A parent's effect runs after its children's, so this listener is newer than the navigator's
+  // own and sees the back key first.
+  useEffect(() => backKeyPort.connect(router), [backKeyPort, router]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <RouterContext.Provider value={router}>
+        <NavigationContainer
+          ref={navigation}
+          theme={theme}
+          documentTitle={{ formatter: () => title }}
+        >
+          <Stack.Navigator initialRouteName={initialRoute} screenOptions={PAGE_OPTIONS}>
+            {routes.map((route) => (
+              <Stack.Screen key={route.name} name={route.name} component={route.page} />
+            ))}
+            <Stack.Screen name={DIALOG_ROUTE} component={DialogRoute} options={DIALOG_OPTIONS} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </RouterContext.Provider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Text runs left to right whatever the device's language; the app's texts are fixed Chinese. */
+export function fixTextDirection(): void {
+  I18nManager.allowRTL(false);
+  I18nManager.forceRTL(false);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, direction: 'ltr' },
+  barrier: { flex: 1, backgroundColor: BARRIER_COLOUR, justifyContent: 'center' },
+});

@@ -1,0 +1,48 @@
+// The web content view controller: a screen owns one embedded web view through it. Both engines
+// (react-native-webview on devices, an iframe on the web build) implement this interface.
+
+/** The view's settings, applied in this order when a controller is created, before any load. */
+export const WEB_VIEW_SETTINGS = [
+  ['domStorage', true],
+  ['scriptsMayOpenWindowsWithoutGesture', true],
+  ['multipleWindows', true],
+  ['overviewMode', true],
+  ['wideViewport', true],
+  ['onScreenZoomButtons', false],
+  ['pinchZoom', true],
+] as const;
+
+export type WebViewSettingName = (typeof WEB_VIEW_SETTINGS)[number][0];
+
+export interface WebContentViewController {
+  /** Turns page scripts on; nothing turns them off again. Called before the first load. */
+  enableScripts(): Promise<void>;
+  /** Starts a GET load of `address`; refuses an address without a scheme before anything is sent. */
+  loadUrl(address: string): Promise<void>;
+  /** Whether the page history has an entry before the current one. */
+  canGoBack(): Promise<boolean>;
+  /** Moves one entry back in the page history. */
+  goBack(): Promise<void>;
+}
+
+export type WebContentViewDisplayProps = {
+  controller: WebContentViewController;
+  /** Keeps the view (its page and history) alive but invisible and untouchable. */
+  hidden?: boolean;
+  /** What assistive technology announces for the embedded page. */
+  accessibilityLabel: string;
+};
+
+export class ArgumentError extends Error {
+  override name = 'ArgumentError';
+}
+
+/** The scheme of `address` as a URI parser reads it; empty when there is none. */
+export function schemeOf(address: string): string {
+  return /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(address)?.[1] ?? '';
+}
+
+/** Both engines refuse a load without a scheme the same way, before anything reaches the engine. */
+export function checkLoadableAddress(address: string): void {
+  if (schemeOf(address) === '') throw new ArgumentError(`Missing scheme in uri: ${address}`);
+}

@@ -1,0 +1,154 @@
+// This file is loaded on the web build; devices use webContentView.tsx (react-native-webview).
+// The engine here is an <iframe>. What it cannot do like the device engine is said where it matters.
+import { useCallback, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  checkLoadableAddress,
+  type WebContentViewController,
+  type WebContentViewDisplayProps,
+} from './webContentView.types';
+
+export * from './webContentView.types';
+
+/**
+ * The sandbox carries the settings and content rules:
+ * - allow-same-origin: DOM storage (a sandboxed page without it gets no localStorage). Safe only
+ *   because the storefront is never of the app's own origin.
+ * - allow-popups: scripts may open windows (multiple windows).
+ * - allow-forms: forms submit as in any browser.
+ * - no allow-top-navigation: the page cannot navigate the app away.
+ * - no allow-modals: alert is dismissed and confirm answered false with no dialog; prompt is
+ *   answered with null, not empty text, which the browser does not let us change.
+ * Zoom and viewport settings have no iframe counterpart: the browser's own page zoom applies.
+ */
+export function sandboxFor(scriptsEnabled: boolean): string {
+  return [
+    'allow-same-origin',
+    'allow-forms',
+    'allow-popups',
+    ...(scriptsEnabled ? ['allow-scripts'] : []),
+  ].join(' ');
+}
+
+/** Device resources are denied, location is refused, full screen is allowed. */
+export const PERMISSIONS_POLICY =
+  "camera 'none'; microphone 'none'; geolocation 'none'; display-capture 'none'; fullscreen *";
+
+type EngineState = { scriptsEnabled: boolean };
+
+class IframeWebContentViewController implements WebContentViewController {
+  private state: EngineState = { scriptsEnabled: false };
+  private readonly listeners = new Set<() => void>();
+  private frame: HTMLIFrameElement | null = null;
+  private pendingAddress: string | undefined;
+  // A cross-origin frame's history cannot be read. The joint session history grows when the frame
+  // navigates forward, so forward steps are counted from history.length; a load that does not grow
+  // it is taken as a step back (the browser's back, or ours). A reload or a location.replace() in
+  // the page is miscounted as a step back.
+  private stepsBack = 0;
+  private historyLength = 0;
+  private loads = 0;
+
+  async enableScripts(): Promise<void> {
+    this.state = { ...this.state, scriptsEnabled: true };
+    if (this.frame) this.frame.sandbox.value = sandboxFor(true);
+    for (const listener of this.listeners) listener();
+  }
+
+  async loadUrl(address: string): Promise<void> {
+    checkLoadableAddress(address);
+    if (this.frame) this.navigate(this.frame, address);
+    else this.pendingAddress = address;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.stepsBack > 0;
+  }
+
+  async goBack(): Promise<void> {
+    if (this.stepsBack > 0) window.history.back();
+  }
+
+  // Display side.
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): EngineState => this.state;
+
+  readonly attach = (frame: HTMLIFrameElement | null): void => {
+    if (frame === this.frame) return;
+    this.frame?.removeEventListener('load', this.onLoad);
+    this.frame = frame;
+    if (!frame) return;
+    frame.addEventListener('load', this.onLoad);
+    if (this.pendingAddress !== undefined) {
+      this.navigate(frame, this.pendingAddress);
+      this.pendingAddress = undefined;
+    }
+  };
+
+  private navigate(frame: HTMLIFrameElement, address: string): void {
+    this.loads = 0;
+    this.stepsBack = 0;
+    this.historyLength = window.history.length;
+    // Set on the element, not through React, so a rebuild never touches the frame's page.
+    frame.src = address;
+  }
+
+  private readonly onLoad = (): void => {
+    this.loads += 1;
+    const length = window.history.length;
+    if (this.loads > 1) {
+      if (length > this.historyLength) this.stepsBack += 1;
+      else if (this.stepsBack > 0) this.stepsBack -= 1;
+    }
+    this.historyLength = Math.max(this.historyLength, length);
+  };
+}
+
+export function createWebContentViewController(): WebContentViewController {
+  return new IframeWebContentViewController();
+}
+
+export function WebContentViewDisplay({
+  controller,
+  hidden = false,
+  accessibilityLabel,
+}: WebContentViewDisplayProps) {
+  const engine = controller as IframeWebContentViewController;
+  const { scriptsEnabled } = useSyncExternalStore(engine.subscribe, engine.snapshot);
+  const attach = useCallback((frame: HTMLIFrameElement | null) => engine.attach(frame), [engine]);
+  return (
+    // NOTE: hidden by opacity and kept in place: an iframe that is moved or remounted reloads.
+    <View
+      style={[styles.fill, hidden && styles.hidden]}
+      pointerEvents={hidden ? 'none' : 'auto'}
+      aria-hidden={hidden}
+    >
+      <iframe
+        ref={attach}
+        title={accessibilityLabel}
+        sandbox={sandboxFor(scriptsEnabled)}
+        allow={PERMISSIONS_POLICY}
+        tabIndex={hidden ? -1 : undefined}
+        style={frameStyle}
+      />
+    </View>
+  );
+}
+
+/** The iframe engine is part of every browser. */
+export function installWebContentView(): void {
+  if (typeof document === 'undefined') throw new Error('no DOM to host the web view in');
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, direction: 'ltr' },
+  hidden: { opacity: 0 },
+});
