@@ -1,4 +1,4 @@
-import { privacyPolicyAddress, userAgreementAddress } from '../config/serviceAddresses';
+import { serviceAddresses } from '../config/serviceAddresses';
 import { ObservableMap, Reactive } from '../platform/observableMap';
 import { PageFrame } from '../platform/pageFrame';
 import { usePageContext, type PageContext } from '../platform/routeLayer';
@@ -17,8 +17,8 @@ type Document = { title: string; address: string };
 
 export function documentFor(type: unknown): Document {
   return type === USER_AGREEMENT_TYPE
-    ? { title: '用户协议', address: userAgreementAddress }
-    : { title: '隐私政策', address: privacyPolicyAddress };
+    ? { title: '用户协议', address: serviceAddresses.userAgreement }
+    : { title: '隐私政策', address: serviceAddresses.privacyPolicy };
 }
 
 export class _AgreeMentPageState extends ScreenState<PageContext> {

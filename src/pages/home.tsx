@@ -1,7 +1,8 @@
-import { homeAddress } from '../config/serviceAddresses';
+import { serviceAddresses } from '../config/serviceAddresses';
 import { EmptyStatePlaceholder } from '../platform/componentKit';
 import {
   connectivityMonitor,
+  isConnectedReport,
   type ConnectivityReport,
   type Subscription,
 } from '../platform/connectivity';
@@ -40,7 +41,7 @@ export class _HomePageState extends ScreenState<PageContext> {
     void this.checkAgree();
     this._controller = createWebContentViewController();
     void this._controller.enableScripts();
-    void this._controller.loadUrl(homeAddress);
+    void this._controller.loadUrl(serviceAddresses.home);
   }
 
   protected override dispose(): void {
@@ -54,7 +55,7 @@ export class _HomePageState extends ScreenState<PageContext> {
 
   private _updateConnectionStatus(report: ConnectivityReport): void {
     this.setState(() => {
-      this.isConnected = !report.includes('none');
+      this.isConnected = isConnectedReport(report);
     });
   }
 

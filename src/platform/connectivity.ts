@@ -34,6 +34,11 @@ export function parseReport(words: readonly string[] | null | undefined): Connec
   return (words ?? []).map(parseConnectionKind);
 }
 
+/** A report means the device has a network unless it holds `none`; an empty one counts as connected. */
+export function isConnectedReport(report: ConnectivityReport): boolean {
+  return !report.includes('none');
+}
+
 export function sameReport(a: ConnectivityReport, b: ConnectivityReport): boolean {
   return a.length === b.length && a.every((kind, index) => kind === b[index]);
 }

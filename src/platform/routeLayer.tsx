@@ -13,6 +13,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -165,7 +166,9 @@ export function BackKeyInterceptor({
   const router = useRouter();
   const { key } = useRoute();
   const latest = useRef(onWillPop);
-  latest.current = onWillPop;
+  useLayoutEffect(() => {
+    latest.current = onWillPop;
+  });
   useEffect(() => router.registerInterceptor(key, () => latest.current()), [router, key]);
   return children;
 }

@@ -81,6 +81,9 @@ export function useScreenState<Context>(
   // A layout effect, so the first build is committed before the browser or the device paints.
   useLayoutEffect(() => {
     state.mount(context);
+    // Deliberate: the first build must see the initialised fields, and it is still committed
+    // before the first paint because this is a layout effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setInitialised(true);
     return () => state.unmount();
     // The context of a screen is fixed when it is created; later values are not taken.

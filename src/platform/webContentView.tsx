@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, UIManager, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
@@ -133,6 +133,7 @@ export function WebContentViewDisplay({
 }: WebContentViewDisplayProps) {
   const engine = controller as NativeWebContentViewController;
   const state = useSyncExternalStore(engine.subscribe, engine.snapshot);
+  const attach = useCallback((view: WebViewHandle | null) => engine.attach(view), [engine]);
   return (
     // NOTE: hidden by opacity, never unmounted or display:none, which can blank or reload the view.
     <View
@@ -144,7 +145,7 @@ export function WebContentViewDisplay({
       {state.source && (
         <WebView
           key={state.viewGeneration}
-          ref={engine.attach}
+          ref={attach}
           source={state.source}
           javaScriptEnabled={state.scriptsEnabled}
           accessibilityLabel={accessibilityLabel}

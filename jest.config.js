@@ -1,0 +1,29 @@
+// Device code runs under the iOS/Android preset; files that only exist for the web build
+// (*.web.test.ts[x]) run under the web preset with a DOM.
+const ignore = ['/node_modules/', '/e2e/', '/dist', '/.cache/'];
+// Packages shipped untranspiled that jest must transform.
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|react-native-.*))',
+];
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      displayName: 'native',
+      preset: 'jest-expo/ios',
+      setupFilesAfterEnv: ['<rootDir>/test/setup.native.ts'],
+      testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: [...ignore, '\\.web\\.test\\.tsx?$'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      setupFilesAfterEnv: ['<rootDir>/test/setup.web.ts'],
+      testMatch: ['<rootDir>/test/**/*.web.test.ts?(x)'],
+      testPathIgnorePatterns: ignore,
+      transformIgnorePatterns,
+    },
+  ],
+};

@@ -1,0 +1,156 @@
+import { formServiceAddresses } from '../src/config/serviceAddresses';
+
+const { BuildSettingsError, DEMO_TENANT_ID, readBuildSettings } =
+  require('../config/buildSettings') as typeof import('../config/buildSettings');
+
+const TENANT = '1234567890123456789';
+
+describe('build settings', () => {
+  type Accepted = { env: Record<string, string>; baseUrl: string; tenantId: string };
+  it.each<Accepted>([
+    // Neither set: the demo storefront on loopback.
+    { env: {}, baseUrl: 'http://127.0.0.1:8787', tenantId: DEMO_TENANT_ID },
+    {
+      env: { QUONVEL_DEMO_PORT: '9100' },
+      baseUrl: 'http://127.0.0.1:9100',
+      tenantId: DEMO_TENANT_ID,
+    },
+    {
+      env: { QUONVEL_BASE_URL: 'https://mall.example.com', QUONVEL_TENANT_ID: TENANT },
+      baseUrl: 'https://mall.example.com',
+      tenantId: TENANT,
+    },
+    {
+      env: { QUONVEL_BASE_URL: 'https://mall.example.com:8443', QUONVEL_TENANT_ID: TENANT },
+      baseUrl: 'https://mall.example.com:8443',
+      tenantId: TENANT,
+    },
+    {
+      env: { QUONVEL_BASE_URL: 'http://localhost:3000', QUONVEL_TENANT_ID: TENANT },
+      baseUrl: 'http://localhost:3000',
+      tenantId: TENANT,
+    },
+    {
+      env: { QUONVEL_BASE_URL: 'http://127.9.9.9:1', QUONVEL_TENANT_ID: TENANT },
+      baseUrl: 'http://127.9.9.9:1',
+      tenantId: TENANT,
+    },
+    {
+      env: { QUONVEL_BASE_URL: 'http://[::1]:8080', QUONVEL_TENANT_ID: TENANT },
+      baseUrl: 'http://[::1]:8080',
+      tenantId: TENANT,
+    },
+    {
+      env: {
+        QUONVEL_RELEASE: '1',
+        QUONVEL_BASE_URL: 'https://mall.example.com',
+        QUONVEL_TENANT_ID: TENANT,
+      },
+      baseUrl: 'https://mall.example.com',
+      tenantId: TENANT,
+    },
+  ])('accepts $env', ({ env, baseUrl, tenantId }) => {
+    expect(readBuildSettings(env)).toMatchObject({ baseUrl, tenantId });
+  });
+
+  type Refused = { env: Record<string, string>; error: RegExp };
+  const withTenant = (base: string) => ({ QUONVEL_BASE_URL: base, QUONVEL_TENANT_ID: TENANT });
+  it.each<Refused>([
+    {
+      env: { QUONVEL_BASE_URL: 'https://mall.example.com' },
+      error: /^QUONVEL_TENANT_ID is not set/,
+    },
+    { env: { QUONVEL_TENANT_ID: TENANT }, error: /^QUONVEL_BASE_URL is not set/ },
+    {
+      env: withTenant('https://mall.example.com/'),
+      error: /^QUONVEL_BASE_URL must be https:\/\/host/,
+    },
+    { env: withTenant('https://mall.example.com/shop'), error: /^QUONVEL_BASE_URL must be/ },
+    { env: withTenant('https://mall.example.com?x=1'), error: /^QUONVEL_BASE_URL must be/ },
+    { env: withTenant('https://mall.example.com#top'), error: /^QUONVEL_BASE_URL must be/ },
+    { env: withTenant('https://user:secret@mall.example.com'), error: /^QUONVEL_BASE_URL must be/ },
+    { env: withTenant('ftp://mall.example.com'), error: /^QUONVEL_BASE_URL must be/ },
+    { env: withTenant('mall.example.com'), error: /^QUONVEL_BASE_URL must be/ },
+    { env: withTenant('https://mall example.com'), error: /^QUONVEL_BASE_URL must be/ },
+    {
+      env: withTenant('http://mall.example.com'),
+      error: /http is only allowed for a loopback host/,
+    },
+    // Looks like loopback, is not.
+    {
+      env: withTenant('http://127.0.0.1.example.com'),
+      error: /http is only allowed for a loopback host/,
+    },
+    { env: withTenant('http://10.0.0.2'), error: /http is only allowed for a loopback host/ },
+    {
+      env: {
+        QUONVEL_BASE_URL: 'https://mall.example.com',
+        QUONVEL_TENANT_ID: '123456789012345678',
+      },
+      error: /^QUONVEL_TENANT_ID must be exactly 19 decimal digits/,
+    },
+    {
+      env: {
+        QUONVEL_BASE_URL: 'https://mall.example.com',
+        QUONVEL_TENANT_ID: '12345678901234567890',
+      },
+      error: /^QUONVEL_TENANT_ID must be exactly 19/,
+    },
+    {
+      env: {
+        QUONVEL_BASE_URL: 'https://mall.example.com',
+        QUONVEL_TENANT_ID: '12345678901234567a9',
+      },
+      error: /^QUONVEL_TENANT_ID must be exactly 19/,
+    },
+    {
+      env: { QUONVEL_RELEASE: '1' },
+      error: /^QUONVEL_BASE_URL is not set: a release build must name/,
+    },
+    {
+      env: { EAS_BUILD_PROFILE: 'production' },
+      error: /^QUONVEL_BASE_URL is not set: a release build/,
+    },
+    {
+      env: { QUONVEL_RELEASE: '1', ...withTenant('http://127.0.0.1:8787') },
+      error: /must use https in a release build/,
+    },
+    { env: { QUONVEL_DEMO_PORT: '70000' }, error: /^QUONVEL_DEMO_PORT must be a port number/ },
+    {
+      env: { QUONVEL_ANDROID_PACKAGE: 'quonvel' },
+      error: /^QUONVEL_ANDROID_PACKAGE must be a reverse-domain identifier/,
+    },
+    {
+      env: { QUONVEL_IOS_BUNDLE_ID: 'com.-bad.app' },
+      error: /^QUONVEL_IOS_BUNDLE_ID must be a reverse-domain/,
+    },
+  ])('refuses $env', ({ env, error }) => {
+    expect(() => readBuildSettings(env)).toThrow(BuildSettingsError);
+    expect(() => readBuildSettings(env)).toThrow(error);
+  });
+
+  it('takes application ids from the settings, with a default', () => {
+    expect(readBuildSettings({})).toMatchObject({
+      androidPackage: 'com.quonvel.app',
+      iosBundleIdentifier: 'com.quonvel.app',
+    });
+    expect(
+      readBuildSettings({
+        QUONVEL_ANDROID_PACKAGE: 'cn.mall.shop',
+        QUONVEL_IOS_BUNDLE_ID: 'cn.mall.Shop',
+      }),
+    ).toMatchObject({ androidPackage: 'cn.mall.shop', iosBundleIdentifier: 'cn.mall.Shop' });
+  });
+});
+
+describe('service addresses', () => {
+  it('forms the storefront and document addresses from the base address and tenant', () => {
+    expect(formServiceAddresses({ baseUrl: 'https://mall.example.com', tenantId: TENANT })).toEqual(
+      {
+        home: 'https://mall.example.com/person/?tenant_id=1234567890123456789',
+        userAgreement: 'https://mall.example.com/person/pages/public/userFile2?isShow=true',
+        privacyPolicy: 'https://mall.example.com/person/pages/public/userFile?isShow=true',
+      },
+    );
+  });
+});

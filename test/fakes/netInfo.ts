@@ -1,0 +1,80 @@
+// A stand-in for @react-native-community/netinfo: tests set the current state, push changes to
+// the listeners, and can make the next fetch fail. Like NetInfo, a new listener is called with the
+// latest state straight away.
+import type { NetInfoConfiguration, NetInfoState } from '@react-native-community/netinfo';
+
+type Listener = (state: NetInfoState) => void;
+
+export function netInfoState(
+  type: string,
+  isConnected: boolean | null = type !== 'none',
+): NetInfoState {
+  return { type, isConnected, isInternetReachable: null, details: null } as NetInfoState;
+}
+
+class FakeNetInfo {
+  current: NetInfoState = netInfoState('wifi');
+  configuration: Partial<NetInfoConfiguration> | undefined;
+  private listeners = new Set<Listener>();
+  private fetchFailure: Error | undefined;
+  private heldFetches: (() => void)[] | undefined;
+
+  configure = (configuration: Partial<NetInfoConfiguration>) => {
+    this.configuration = configuration;
+  };
+
+  fetch = (): Promise<NetInfoState> => {
+    const failure = this.fetchFailure;
+    this.fetchFailure = undefined;
+    return new Promise((resolve, reject) => {
+      const answer = () => (failure ? reject(failure) : resolve(this.current));
+      if (this.heldFetches) this.heldFetches.push(answer);
+      else answer();
+    });
+  };
+
+  addEventListener = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    listener(this.current);
+    return () => this.listeners.delete(listener);
+  };
+
+  // Test controls.
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** The device's state changes: listeners hear of it. */
+  change(state: NetInfoState): void {
+    this.current = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+
+  failNextFetch(error = new Error('connectivity query failed')): void {
+    this.fetchFailure = error;
+  }
+
+  /** One-shot queries are answered only when `answerFetches` is called. */
+  holdFetches(): void {
+    this.heldFetches = [];
+  }
+
+  answerFetches(): void {
+    const held = this.heldFetches ?? [];
+    this.heldFetches = undefined;
+    held.forEach((answer) => answer());
+  }
+
+  reset(): void {
+    this.current = netInfoState('wifi');
+    this.configuration = undefined;
+    this.listeners.clear();
+    this.fetchFailure = undefined;
+    this.heldFetches = undefined;
+  }
+}
+
+const netInfo = new FakeNetInfo();
+export default netInfo;
+export const { configure, fetch, addEventListener } = netInfo;

@@ -1,0 +1,185 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Animated, Easing, Text } from 'react-native';
+
+import { AgreeMentPage } from '../src/pages/agreement';
+import { HomePage } from '../src/pages/home';
+import {
+  DIALOG_OPTIONS,
+  PAGE_OPTIONS,
+  fade,
+  slideFromRight,
+} from '../src/platform/pageTransitions';
+import { AppPage } from '../src/routes/routes';
+import { pressBackAndSettle } from './renderApp';
+import { probePage, renderFrame } from './renderFrame';
+
+const ARGS = { type: 1 };
+
+describe('route table', () => {
+  it('has the home screen at "/" and the agreement screen at "/agreement", in that order', () => {
+    expect(AppPage.routes).toEqual([
+      { name: '/', page: HomePage },
+      { name: '/agreement', page: AgreeMentPage },
+    ]);
+  });
+});
+
+describe('open by name', () => {
+  it('pushes the named page with its arguments', () => {
+    const { navigator } = renderFrame([probePage('/'), probePage('/next')]);
+    act(() => navigator().pushNamed('/next', ARGS));
+    expect(screen.getByText('page /next {"type":1}')).toBeTruthy();
+    // The page below stays mounted, out of reach of assistive technology.
+    expect(screen.getByText('page / null', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('ignores a request for the page that is already the current page route', () => {
+    const { navigator } = renderFrame([probePage('/'), probePage('/next')]);
+    act(() => navigator().pushNamed('/next', ARGS));
+    act(() => navigator().pushNamed('/next', { type: 2 }));
+    expect(screen.getAllByText(/^page \/next/)).toHaveLength(1);
+    expect(screen.queryByText('page /next {"type":2}')).toBeNull();
+  });
+
+  it('refuses a name that has no page', () => {
+    const { navigator } = renderFrame([probePage('/')]);
+    expect(() => navigator().pushNamed('/nowhere')).toThrow(
+      'No page for the route name "/nowhere"',
+    );
+  });
+
+  it('does not count an unnamed dialog as the current page route', () => {
+    const { navigator } = renderFrame([probePage('/'), probePage('/next')]);
+    const home = navigator();
+    act(() => home.showDialog(() => <Text>dialog</Text>));
+    act(() => home.pushNamed('/next', ARGS));
+    expect(screen.getByText('page /next {"type":1}')).toBeTruthy();
+    // Pushed above the dialog: the dialog is still there underneath.
+    expect(screen.getByText('dialog', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('closes a dialog through its handle once, and only while it is on top', async () => {
+    const { navigator } = renderFrame([probePage('/'), probePage('/next')]);
+    const home = navigator();
+    act(() =>
+      home.showDialog((dialog) => <Text onPress={() => dialog.close()}>close dialog</Text>),
+    );
+    fireEvent.press(screen.getByText('close dialog'));
+    fireEvent.press(screen.getByText('close dialog', { includeHiddenElements: true }));
+    await waitFor(() => expect(screen.queryByText('close dialog')).toBeNull());
+    expect(screen.getByText('page / null')).toBeTruthy();
+  });
+});
+
+describe('back key', () => {
+  type Case = {
+    name: string;
+    interceptor?: 'lets through' | 'refuses';
+    pushed: boolean;
+    shown: string;
+    windowClosed: boolean;
+  };
+  it.each<Case>([
+    {
+      name: 'a pushed page without an interceptor is closed',
+      pushed: true,
+      shown: 'page / null',
+      windowClosed: false,
+    },
+    {
+      name: 'a pushed page whose interceptor lets it through is closed',
+      interceptor: 'lets through',
+      pushed: true,
+      shown: 'page / null',
+      windowClosed: false,
+    },
+    {
+      name: 'a pushed page whose interceptor refuses stays',
+      interceptor: 'refuses',
+      pushed: true,
+      shown: 'page /next {"type":1}',
+      windowClosed: false,
+    },
+    {
+      name: 'the bottom page lets it go to the system, which closes the window',
+      interceptor: 'lets through',
+      pushed: false,
+      shown: 'page / null',
+      windowClosed: true,
+    },
+    {
+      name: 'the bottom page refusing keeps the app open',
+      interceptor: 'refuses',
+      pushed: false,
+      shown: 'page / null',
+      windowClosed: false,
+    },
+  ])('$name', async ({ interceptor, pushed, shown, windowClosed }) => {
+    const onWillPop = interceptor && (async () => interceptor === 'lets through');
+    const routes = pushed
+      ? [probePage('/'), probePage('/next', onWillPop)]
+      : [probePage('/', onWillPop), probePage('/next')];
+    const { navigator, backHandler } = renderFrame(routes);
+    if (pushed) act(() => navigator().pushNamed('/next', ARGS));
+    await pressBackAndSettle(backHandler);
+    await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
+    if (pushed && shown === 'page / null') {
+      await waitFor(() => expect(screen.queryByText(/^page \/next/)).toBeNull());
+    }
+    expect(backHandler.windowClosed).toBe(windowClosed ? 1 : 0);
+  });
+});
+
+describe('page transitions', () => {
+  const layouts = { screen: { width: 390, height: 844 } };
+  const at = (progress: number, nextProgress?: number) =>
+    ({
+      current: { progress: new Animated.Value(progress) },
+      next: nextProgress === undefined ? undefined : { progress: new Animated.Value(nextProgress) },
+      layouts,
+    }) as unknown as Parameters<typeof slideFromRight>[0];
+  // Reads the current number out of an animated node.
+  const valueOf = (node: unknown) => (node as { __getValue(): number }).__getValue();
+
+  it('slides a page in from the right edge over 300 ms at constant speed, both ways', () => {
+    for (const spec of [PAGE_OPTIONS.transitionSpec?.open, PAGE_OPTIONS.transitionSpec?.close]) {
+      expect(spec).toEqual({
+        animation: 'timing',
+        config: { duration: 300, easing: Easing.linear },
+      });
+    }
+    const translateAt = (progress: number) => {
+      const style = slideFromRight(at(progress)).cardStyle as {
+        transform: { translateX: unknown }[];
+      };
+      return valueOf(style.transform[0]!.translateX);
+    };
+    expect([0, 0.25, 0.5, 1].map(translateAt)).toEqual([390, 292.5, 195, 0]);
+  });
+
+  it('leaves the page below in place and undimmed', () => {
+    // A page with another sliding in above it: the same style as when nothing is above.
+    const below = slideFromRight(at(1, 0.5));
+    expect(below.overlayStyle).toBeUndefined();
+    expect(below.containerStyle).toBeUndefined();
+    const style = below.cardStyle as { transform: { translateX: unknown }[] };
+    expect(valueOf(style.transform[0]!.translateX)).toBe(0);
+    expect(PAGE_OPTIONS).toMatchObject({ cardOverlayEnabled: false, cardShadowEnabled: false });
+  });
+
+  it('offers no swipe to close a page and keeps pages below attached', () => {
+    expect(PAGE_OPTIONS).toMatchObject({ gestureEnabled: false, detachPreviousScreen: false });
+    expect(DIALOG_OPTIONS).toMatchObject({ gestureEnabled: false, detachPreviousScreen: false });
+  });
+
+  it('fades a dialog in and out over 200 ms, linearly, with nothing else moving', () => {
+    expect(DIALOG_OPTIONS.transitionSpec?.open).toEqual({
+      animation: 'timing',
+      config: { duration: 200, easing: Easing.linear },
+    });
+    expect(DIALOG_OPTIONS.transitionSpec?.close).toEqual(DIALOG_OPTIONS.transitionSpec?.open);
+    const style = fade(at(0.5));
+    expect(Object.keys(style.cardStyle as object)).toEqual(['opacity']);
+    expect(valueOf((style.cardStyle as { opacity: unknown }).opacity)).toBe(0.5);
+  });
+});
