@@ -10,6 +10,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', '.cache/*', 'test-results/*', 'playwright-report/*', 'docs/*'],
   },
   {
+    // jest.mock factories must load their fakes lazily, with require().
+    files: ['test/setup.*.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Only the adapters may touch native libraries; screens go through src/platform/.
     files: ['src/pages/**', 'src/routes/**', 'src/utils/**', 'src/main.tsx'],
     rules: {

@@ -1,7 +1,5 @@
+import { BuildSettingsError, DEMO_TENANT_ID, readBuildSettings } from '../config/buildSettings';
 import { formServiceAddresses } from '../src/config/serviceAddresses';
-
-const { BuildSettingsError, DEMO_TENANT_ID, readBuildSettings } =
-  require('../config/buildSettings') as typeof import('../config/buildSettings');
 
 const TENANT = '1234567890123456789';
 

@@ -1,3 +1,5 @@
+import './unhandled';
+
 // The service settings the screens are built with in tests.
 export const TEST_BASE_URL = 'https://mall.example.com';
 export const TEST_TENANT_ID = '1234567890123456789';

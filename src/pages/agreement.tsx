@@ -1,4 +1,5 @@
 import { serviceAddresses } from '../config/serviceAddresses';
+import { unawaited } from '../platform/frames';
 import { ObservableMap, Reactive } from '../platform/observableMap';
 import { PageFrame } from '../platform/pageFrame';
 import { usePageContext, type PageContext } from '../platform/routeLayer';
@@ -29,8 +30,8 @@ export class _AgreeMentPageState extends ScreenState<PageContext> {
     this.routeArgs.assignAll(this.context.routeArguments ?? {});
     const { address } = documentFor(this.routeArgs.get('type'));
     this._controller = createWebContentViewController();
-    void this._controller.enableScripts();
-    void this._controller.loadUrl(address);
+    unawaited(this._controller.enableScripts());
+    unawaited(this._controller.loadUrl(address));
   }
 
   private readonly close = (): void => this.context.navigator.pop();

@@ -6,7 +6,7 @@ import {
   type ConnectivityReport,
   type Subscription,
 } from '../platform/connectivity';
-import { afterNextFrame, reportUnhandled } from '../platform/frames';
+import { afterNextFrame, reportUnhandled, unawaited } from '../platform/frames';
 import { PageFrame } from '../platform/pageFrame';
 import { exitProcess } from '../platform/processExit';
 import {
@@ -34,14 +34,14 @@ export class _HomePageState extends ScreenState<PageContext> {
   subscription!: Subscription;
 
   protected override initState(): void {
-    void this._checkConnection();
+    unawaited(this._checkConnection());
     this.subscription = connectivityMonitor().onConnectivityChanged((report) =>
       this._updateConnectionStatus(report),
     );
-    void this.checkAgree();
+    unawaited(this.checkAgree());
     this._controller = createWebContentViewController();
-    void this._controller.enableScripts();
-    void this._controller.loadUrl(serviceAddresses.home);
+    unawaited(this._controller.enableScripts());
+    unawaited(this._controller.loadUrl(serviceAddresses.home));
   }
 
   protected override dispose(): void {
@@ -79,7 +79,7 @@ export class _HomePageState extends ScreenState<PageContext> {
         <ConsentDialog
           onDecline={exitProcess}
           onAgree={() => {
-            void new LocalStorage().saveData();
+            unawaited(new LocalStorage().saveData());
             dialog.close();
           }}
           onOpenUserAgreement={() =>
@@ -96,7 +96,7 @@ export class _HomePageState extends ScreenState<PageContext> {
   /** The back key walks the storefront's own history before it lets the app be left. */
   private readonly onWillPop = async (): Promise<boolean> => {
     if (await this._controller.canGoBack()) {
-      void this._controller.goBack();
+      unawaited(this._controller.goBack());
       return false;
     }
     return true;

@@ -1,6 +1,7 @@
 import { BackHandler } from 'react-native';
 
 import type { BackKeyPort, BackKeyRouter } from './backKey.types';
+import { unawaited } from './frames';
 
 export * from './backKey.types';
 
@@ -10,9 +11,11 @@ export const backKey: BackKeyPort = {
     // Registered after the navigator's own listener, so it runs first and always takes the press.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       // Not caught: an interceptor that fails ends as an unhandled error and changes nothing.
-      void router.handleBackKey().then((outcome) => {
-        if (outcome === 'leave') BackHandler.exitApp();
-      });
+      unawaited(
+        router.handleBackKey().then((outcome) => {
+          if (outcome === 'leave') BackHandler.exitApp();
+        }),
+      );
       return true;
     });
     return () => subscription.remove();

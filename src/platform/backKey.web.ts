@@ -3,6 +3,7 @@
 // is one history entry, and a step back in history is one press. A storefront page's own history
 // lives in the same joint session history, so the browser walks it before it reaches ours.
 import type { BackKeyPort, BackKeyRouter } from './backKey.types';
+import { unawaited } from './frames';
 
 export * from './backKey.types';
 
@@ -56,7 +57,7 @@ class HistoryBackKey implements BackKeyPort {
       this.depth = target;
       return;
     }
-    void this.pressBack(target);
+    unawaited(this.pressBack(target));
   };
 
   private async pressBack(target: number): Promise<void> {

@@ -257,6 +257,6 @@ export function fixTextDirection(): void {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, direction: 'ltr' },
+  fill: { flex: 1 },
   barrier: { flex: 1, backgroundColor: BARRIER_COLOUR, justifyContent: 'center' },
 });

@@ -149,6 +149,6 @@ export function installWebContentView(): void {
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, direction: 'ltr' },
+  fill: { flex: 1 },
   hidden: { opacity: 0 },
 });

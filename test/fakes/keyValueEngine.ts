@@ -9,6 +9,18 @@ export class MemoryKeyValueEngine implements KeyValueEngine {
   loads = 0;
   private failures = new Map<Operation, Error>();
   private heldWrites: (() => void)[] | undefined;
+  private heldLoads: (() => void)[] | undefined;
+
+  /** Loads answer only when `releaseLoads` is called. */
+  holdLoads(): void {
+    this.heldLoads = [];
+  }
+
+  releaseLoads(): void {
+    const held = this.heldLoads ?? [];
+    this.heldLoads = undefined;
+    held.forEach((release) => release());
+  }
 
   failNext(operation: Operation, error = new Error(`${operation} failed`)): void {
     this.failures.set(operation, error);
@@ -33,7 +45,8 @@ export class MemoryKeyValueEngine implements KeyValueEngine {
 
   async getAllKeys(): Promise<readonly string[]> {
     this.loads += 1;
-    await Promise.resolve();
+    if (this.heldLoads) await new Promise<void>((release) => this.heldLoads?.push(release));
+    else await Promise.resolve();
     const error = this.takeFailure('getAllKeys');
     if (error) throw error;
     return [...this.disk.keys()];

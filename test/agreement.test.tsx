@@ -1,0 +1,53 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AgreeMentPage } from '../src/pages/agreement';
+import type { RouteArguments } from '../src/platform/routeLayer';
+import { mountedWebViews, webViews } from './fakes/webView';
+import { pressBackAndSettle } from './renderApp';
+import { probePage, renderFrame } from './renderFrame';
+
+const USER_AGREEMENT = 'https://mall.example.com/person/pages/public/userFile2?isShow=true';
+const PRIVACY_POLICY = 'https://mall.example.com/person/pages/public/userFile?isShow=true';
+
+function renderWithAgreement() {
+  webViews.length = 0;
+  return renderFrame([probePage('/'), { name: '/agreement', page: AgreeMentPage }]);
+}
+
+describe('agreement screen', () => {
+  it.each<[string, RouteArguments | undefined, string, string]>([
+    ['type 1', { type: 1 }, '用户协议', USER_AGREEMENT],
+    ['type 2', { type: 2 }, '隐私政策', PRIVACY_POLICY],
+    ['no "type"', {}, '隐私政策', PRIVACY_POLICY],
+    // Plain equality with the integer 1.
+    ['type "1"', { type: '1' }, '隐私政策', PRIVACY_POLICY],
+    ['type 3', { type: 3 }, '隐私政策', PRIVACY_POLICY],
+    ['no arguments at all', undefined, '隐私政策', PRIVACY_POLICY],
+  ])('with %s shows "%s" and loads its document', (_, args, title, address) => {
+    const { navigator } = renderWithAgreement();
+    act(() => navigator().pushNamed('/agreement', args));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(mountedWebViews().map((view) => view.history)).toEqual([[address]]);
+    expect(mountedWebViews()[0]!.props.javaScriptEnabled).toBe(true);
+  });
+
+  it('closes by the back key without walking the document history', async () => {
+    const { navigator, backHandler } = renderWithAgreement();
+    act(() => navigator().pushNamed('/agreement', { type: 1 }));
+    act(() => mountedWebViews()[0]!.follow('https://mall.example.com/person/pages/public/other'));
+    await pressBackAndSettle(backHandler);
+    await waitFor(() => expect(screen.queryByText('用户协议')).toBeNull());
+    expect(screen.getByText('page / null')).toBeTruthy();
+  });
+
+  it('loads the document afresh, in a new web view, each time it is opened', async () => {
+    const { navigator } = renderWithAgreement();
+    for (let opening = 0; opening < 2; opening += 1) {
+      act(() => navigator().pushNamed('/agreement', { type: 1 }));
+      fireEvent.press(await screen.findByLabelText(/back/i));
+      await waitFor(() => expect(screen.queryByText('用户协议')).toBeNull());
+    }
+    expect(webViews.map((view) => view.history)).toEqual([[USER_AGREEMENT], [USER_AGREEMENT]]);
+    expect(new Set(webViews.map((view) => view.id)).size).toBe(2);
+  });
+});

@@ -1,0 +1,167 @@
+import { act } from '@testing-library/react-native';
+
+import { _HomePageState } from '../src/pages/home';
+import * as webContentView from '../src/platform/webContentView';
+import { MemoryKeyValueEngine } from './fakes/keyValueEngine';
+import { netInfoState } from './fakes/netInfo';
+import {
+  netInfo,
+  pressBackAndSettle,
+  renderApp,
+  screen,
+  storefrontView,
+  stringEntry,
+  waitFor,
+} from './renderApp';
+import { takeUnhandledErrors } from './unhandled';
+
+const HOME = 'https://mall.example.com/person/?tenant_id=1234567890123456789';
+const ITEM = 'https://mall.example.com/person/item?id=1';
+const agreed = { storedConsent: stringEntry('true') };
+
+beforeEach(() => netInfo.reset());
+
+async function startedApp(options = agreed) {
+  const app = renderApp(options);
+  await waitFor(() => expect(storefrontView().history).toEqual([HOME]));
+  return app;
+}
+
+const placeholder = () => screen.queryByText('网络异常');
+
+describe('home screen', () => {
+  it('starts the network check, the change stream, the consent check and the load, in that order', async () => {
+    const order: string[] = [];
+    const engine = new MemoryKeyValueEngine();
+    const load = engine.getAllKeys.bind(engine);
+    jest.spyOn(engine, 'getAllKeys').mockImplementation(() => {
+      order.push('consent check');
+      return load();
+    });
+    const create = webContentView.createWebContentViewController;
+    jest.spyOn(webContentView, 'createWebContentViewController').mockImplementation(() => {
+      const controller = create();
+      const loadUrl = controller.loadUrl.bind(controller);
+      controller.loadUrl = (address) => {
+        order.push(`load ${address}`);
+        return loadUrl(address);
+      };
+      return controller;
+    });
+    jest.spyOn(netInfo, 'fetch').mockImplementationOnce(async () => {
+      order.push('one-shot check');
+      return netInfo.current;
+    });
+    const subscribe = netInfo.addEventListener;
+    jest.spyOn(netInfo, 'addEventListener').mockImplementationOnce((listener) => {
+      order.push('change stream');
+      return subscribe(listener);
+    });
+    renderApp({ ...agreed, engine });
+    await waitFor(() => expect(storefrontView().history).toEqual([HOME]));
+    expect(order).toEqual(['one-shot check', 'change stream', 'consent check', `load ${HOME}`]);
+  });
+
+  it('loads the storefront before the consent check has finished', async () => {
+    const engine = new MemoryKeyValueEngine();
+    engine.holdLoads();
+    renderApp({ engine });
+    // The consent read is still on its way when the storefront is already loading.
+    await waitFor(() => expect(storefrontView().history).toEqual([HOME]));
+    expect(screen.queryByText('温馨提示')).toBeNull();
+    act(() => engine.releaseLoads());
+    expect(await screen.findByText('温馨提示')).toBeTruthy();
+  });
+});
+
+describe('back key on the home screen', () => {
+  it('closes the app window on the first entry of the storefront history', async () => {
+    const { backHandler } = await startedApp();
+    await pressBackAndSettle(backHandler);
+    expect(backHandler.windowClosed).toBe(1);
+  });
+
+  it('goes back to the previous storefront page after a link was followed', async () => {
+    const { backHandler } = await startedApp();
+    act(() => storefrontView().follow(ITEM));
+    await pressBackAndSettle(backHandler);
+    expect(backHandler.windowClosed).toBe(0);
+    expect(storefrontView().history[storefrontView().index]).toBe(HOME);
+    await pressBackAndSettle(backHandler);
+    expect(backHandler.windowClosed).toBe(1);
+  });
+
+  it('still walks the storefront history while the placeholder is shown', async () => {
+    const { backHandler } = await startedApp();
+    act(() => storefrontView().follow(ITEM));
+    act(() => netInfo.change(netInfoState('none')));
+    expect(placeholder()).toBeTruthy();
+    await pressBackAndSettle(backHandler);
+    expect(backHandler.windowClosed).toBe(0);
+    expect(storefrontView().index).toBe(0);
+  });
+});
+
+describe('network watch', () => {
+  it('replaces the storefront with the placeholder while offline, and shows the same page again', async () => {
+    await startedApp();
+    act(() => storefrontView().follow(ITEM));
+    act(() => netInfo.change(netInfoState('none')));
+    expect(placeholder()).toBeTruthy();
+    expect(screen.queryByLabelText('商城')).toBeNull();
+    act(() => netInfo.change(netInfoState('cellular')));
+    expect(placeholder()).toBeNull();
+    expect(screen.getByLabelText('商城')).toBeTruthy();
+    // The very same view, its page and history, not reloaded.
+    expect(storefrontView().mounted).toBe(true);
+    expect(storefrontView().history).toEqual([HOME, ITEM]);
+  });
+
+  it('shows the storefront first and the placeholder once the start-up check finds no network', async () => {
+    netInfo.current = netInfoState('unknown', null);
+    netInfo.holdFetches();
+    renderApp(agreed);
+    await waitFor(() => expect(storefrontView().history).toEqual([HOME]));
+    expect(placeholder()).toBeNull();
+    netInfo.current = netInfoState('none');
+    await act(async () => netInfo.answerFetches());
+    expect(placeholder()).toBeTruthy();
+  });
+
+  it('lets the last report handled win, whether from the check or the stream', async () => {
+    netInfo.holdFetches();
+    await startedApp();
+    act(() => netInfo.change(netInfoState('none')));
+    expect(placeholder()).toBeTruthy();
+    // The start-up check answers late, with the network back: it is handled last.
+    netInfo.current = netInfoState('wifi');
+    await act(async () => netInfo.answerFetches());
+    expect(placeholder()).toBeNull();
+  });
+
+  it('reports a failed start-up check as unhandled and keeps the flag as it was', async () => {
+    netInfo.current = netInfoState('none', false);
+    netInfo.failNextFetch();
+    // The stream's first report is what the device says; the check's failure changes nothing.
+    await startedApp();
+    expect(takeUnhandledErrors()).toEqual([new Error('connectivity query failed')]);
+    expect(placeholder()).toBeTruthy();
+    act(() => netInfo.change(netInfoState('wifi')));
+    expect(placeholder()).toBeNull();
+  });
+
+  it('cancels the subscription on disposal and ignores a check answered after it', async () => {
+    netInfo.holdFetches();
+    const state = new _HomePageState();
+    state.mount({
+      navigator: { pushNamed() {}, pop() {}, showDialog() {} },
+      routeArguments: undefined,
+    });
+    expect(netInfo.listenerCount).toBe(1);
+    state.unmount();
+    expect(netInfo.listenerCount).toBe(0);
+    netInfo.current = netInfoState('none');
+    await act(async () => netInfo.answerFetches());
+    expect(state.isConnected).toBe(true);
+  });
+});
