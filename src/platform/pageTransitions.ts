@@ -41,6 +41,8 @@ export function fade({ current }: StackCardInterpolationProps): StackCardInterpo
 }
 
 const common: StackNavigationOptions = {
+  // The stack leaves transitions off on the web unless asked; the app slides on every platform.
+  animation: 'default',
   headerShown: false,
   // Pages close only by the back key or a back button.
   gestureEnabled: false,
