@@ -1,0 +1,217 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  browserBack,
+  clearDemoRequests,
+  consentTitle,
+  CONSENT_KEY,
+  demoRequests,
+  openAgreed,
+  storefront,
+  TENANT_ID,
+} from './support';
+
+test.beforeEach(async () => {
+  await clearDemoRequests();
+});
+
+const storedConsent = (page: Page) =>
+  page.evaluate((key) => window.localStorage.getItem(key), CONSENT_KEY);
+
+async function firstStart(page: Page) {
+  await page.goto('/');
+  await expect(consentTitle(page)).toBeVisible();
+}
+
+test('a first start opens the dialog over the storefront once it has started loading', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (document.body.innerText.includes('温馨提示')) {
+        (window as unknown as { dialogShownAt: number }).dialogShownAt = Date.now();
+        observer.disconnect();
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await firstStart(page);
+  const shownAt = await page.evaluate(
+    () => (window as unknown as { dialogShownAt: number }).dialogShownAt,
+  );
+  const home = (await demoRequests()).find(
+    (request) => request.path === `/person/?tenant_id=${TENANT_ID}`,
+  );
+  expect(home).toBeDefined();
+  expect(home!.at).toBeLessThanOrEqual(shownAt);
+  // The storefront is underneath, behind the barrier.
+  await expect((await storefront(page)).getByRole('heading', { name: '演示商城' })).toBeVisible();
+});
+
+test('browser back and a tap on the barrier leave the dialog open', async ({ page }) => {
+  await firstStart(page);
+  await browserBack(page);
+  await page.waitForTimeout(300);
+  await expect(consentTitle(page)).toBeVisible();
+  // Above the box: the barrier over the storefront's first item link.
+  await page.mouse.click(195, 60);
+  await page.waitForTimeout(300);
+  await expect(consentTitle(page)).toBeVisible();
+  expect((await storefront(page)).url()).toContain('/person/?tenant_id=');
+  // And browser back still does nothing after the first refusal.
+  await browserBack(page);
+  await page.waitForTimeout(300);
+  await expect(consentTitle(page)).toBeVisible();
+});
+
+for (const { link, title, path } of [
+  { link: '《用户协议》', title: '用户协议', path: '/person/pages/public/userFile2?isShow=true' },
+  { link: '《隐私政策》', title: '隐私政策', path: '/person/pages/public/userFile?isShow=true' },
+]) {
+  test(`"${link}" opens "${title}"; its back button and browser back return to the dialog`, async ({
+    page,
+  }) => {
+    await firstStart(page);
+    for (const close of ['back button', 'browser back'] as const) {
+      await clearDemoRequests();
+      await page.getByRole('link', { name: link }).click();
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await expect(page.frameLocator(`iframe[title="${title}"]`).locator('#doc-title')).toHaveText(
+        title,
+      );
+      expect((await demoRequests()).map((request) => request.path)).toEqual([path]);
+      if (close === 'back button') await page.getByRole('button', { name: /back/i }).click();
+      else await browserBack(page);
+      await expect(page.getByRole('heading', { name: title })).toHaveCount(0);
+      await expect(consentTitle(page)).toBeVisible();
+      await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+    }
+  });
+}
+
+test('"同意" closes the dialog and is remembered across a reload', async ({ page }) => {
+  await firstStart(page);
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(consentTitle(page)).toHaveCount(0);
+  await expect.poll(() => storedConsent(page)).toBe('{"type":"String","value":"true"}');
+  await page.reload();
+  await storefront(page);
+  await page.waitForTimeout(500);
+  await expect(consentTitle(page)).toHaveCount(0);
+});
+
+test('two quick taps on "同意" close the dialog once and leave the home screen', async ({
+  page,
+}) => {
+  await page.goto('about:blank');
+  await firstStart(page);
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  const box = (await agree.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(consentTitle(page)).toHaveCount(0);
+  const frame = await storefront(page);
+  await expect(frame.getByRole('heading', { name: '演示商城' })).toBeVisible();
+  // The guard entry of the dialog is gone with it: back now leaves the app.
+  await browserBack(page);
+  await page.waitForURL('about:blank');
+});
+
+test('"不同意" ends the app, stores nothing, and the next start asks again', async ({ page }) => {
+  await firstStart(page);
+  await page.getByRole('button', { name: '不同意' }).click();
+  await expect(page.locator('#root')).toBeEmpty();
+  expect(await page.locator('iframe').count()).toBe(0);
+  expect(await storedConsent(page)).toBeNull();
+  await page.goto('/');
+  await expect(consentTitle(page)).toBeVisible();
+});
+
+test('a stored value other than "true" also means no dialog', async ({ page }) => {
+  await openAgreed(page, '{"type":"String","value":"false"}');
+  await page.waitForTimeout(500);
+  await expect(consentTitle(page)).toHaveCount(0);
+});
+
+test('the dialog has the size, shape and colours of the design', async ({ page }) => {
+  await firstStart(page);
+  await page.waitForTimeout(300);
+  const box = page.getByRole('alert');
+  const geometry = await box.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const rect = element.getBoundingClientRect();
+    return {
+      width: rect.width,
+      left: rect.left,
+      radius: style.borderRadius,
+      background: style.backgroundColor,
+    };
+  });
+  expect(geometry).toEqual({
+    width: 311,
+    left: (390 - 311) / 2,
+    radius: '12px',
+    background: 'rgb(255, 255, 255)',
+  });
+
+  const styleOf = (locator: ReturnType<Page['getByText']>) =>
+    locator.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return {
+        color: style.color,
+        size: style.fontSize,
+        weight: style.fontWeight,
+        lineHeight: style.lineHeight,
+        decoration: style.textDecorationLine,
+      };
+    });
+  expect(await styleOf(page.getByText('温馨提示', { exact: true }))).toMatchObject({
+    color: 'rgba(0, 0, 0, 0.9)',
+    size: '18px',
+    weight: '600',
+    lineHeight: '26px',
+  });
+  expect(await styleOf(page.getByRole('link', { name: '《用户协议》' }))).toMatchObject({
+    color: 'rgb(229, 67, 46)',
+    decoration: 'none',
+  });
+  expect(await styleOf(page.getByRole('link', { name: '《隐私政策》' }))).toMatchObject({
+    color: 'rgb(229, 67, 46)',
+    decoration: 'none',
+  });
+  expect(await styleOf(page.getByText(/^欢迎使用/))).toMatchObject({
+    color: 'rgb(51, 51, 51)',
+    size: '14px',
+  });
+  expect(await styleOf(page.getByText(/^如您同意此政策/))).toMatchObject({
+    color: 'rgb(153, 153, 153)',
+    size: '10px',
+    decoration: 'none',
+  });
+  expect(await styleOf(page.getByText('不同意', { exact: true }))).toMatchObject({
+    color: 'rgba(0, 0, 0, 0.9)',
+    size: '16px',
+    weight: '600',
+  });
+  expect(await styleOf(page.getByText('同意', { exact: true }))).toMatchObject({
+    color: 'rgb(229, 67, 46)',
+    size: '16px',
+    weight: '600',
+  });
+
+  const buttons = await page.getByRole('button', { name: /同意/ }).evaluateAll((elements) =>
+    elements.map((element) => {
+      const rect = element.getBoundingClientRect();
+      return { width: Math.round(rect.width), height: rect.height };
+    }),
+  );
+  expect(buttons).toEqual([
+    { width: 155, height: 56 },
+    { width: 155, height: 56 },
+  ]);
+
+  // The barrier: black at half opacity over the whole screen.
+  const barrier = await box.evaluate(
+    (element) => getComputedStyle(element.parentElement!).backgroundColor,
+  );
+  expect(barrier).toBe('rgba(0, 0, 0, 0.5)');
+});

@@ -1,0 +1,108 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { APP_PORT, DEMO_PORT } from './ports.mjs';
+import { clearDemoRequests, demoRequests, openAgreed, storefront } from './support';
+
+const placeholder = (page: Page) => page.getByText('网络异常', { exact: true });
+const frameOpacity = (page: Page) =>
+  page
+    .locator('iframe[title="商城"]')
+    .evaluate((frame) => getComputedStyle(frame.parentElement!).opacity);
+
+test.beforeEach(async () => {
+  await clearDemoRequests();
+});
+
+test('offline shows the placeholder; back online shows the same page, not reloaded', async ({
+  page,
+  context,
+}) => {
+  await openAgreed(page);
+  const frame = await storefront(page);
+  await frame.getByRole('link', { name: '山茶油 500ml' }).click();
+  await expect(frame.locator('#item-name')).toHaveText('山茶油 500ml');
+  await clearDemoRequests();
+
+  await context.setOffline(true);
+  await expect(placeholder(page)).toBeVisible();
+  expect(await frameOpacity(page)).toBe('0');
+
+  await context.setOffline(false);
+  await expect(placeholder(page)).toHaveCount(0);
+  expect(await frameOpacity(page)).toBe('1');
+  await expect(frame.locator('#item-name')).toHaveText('山茶油 500ml');
+  expect(await demoRequests()).toEqual([]);
+  // Its history survived too: back returns to the storefront home.
+  await page.evaluate(() => setTimeout(() => history.back(), 0));
+  await expect(frame.getByRole('heading', { name: '演示商城' })).toBeVisible();
+});
+
+test('starting offline shows the storefront frame first, then the placeholder', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    new MutationObserver(() => {
+      if (!seen.includes('frame') && document.querySelector('iframe')) seen.push('frame');
+      if (!seen.includes('placeholder') && document.body.innerText.includes('网络异常'))
+        seen.push('placeholder');
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.goto('/');
+  await expect(placeholder(page)).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([
+    'frame',
+    'placeholder',
+  ]);
+});
+
+test('the placeholder looks as designed', async ({ page, context }) => {
+  await openAgreed(page);
+  await context.setOffline(true);
+  await expect(placeholder(page)).toBeVisible();
+  const caption = await placeholder(page).evaluate((element) => {
+    const style = getComputedStyle(element);
+    const rect = element.getBoundingClientRect();
+    const icon = element.previousElementSibling!.getBoundingClientRect();
+    return {
+      size: style.fontSize,
+      lineHeight: style.lineHeight,
+      weight: style.fontWeight,
+      color: style.color,
+      centre: rect.left + rect.width / 2,
+      gapBelowIcon: rect.top - icon.bottom,
+      iconHeight: icon.height,
+      iconCentre: icon.left + icon.width / 2,
+    };
+  });
+  expect(caption).toEqual({
+    size: '14px',
+    lineHeight: '22px',
+    weight: '400',
+    color: 'rgba(0, 0, 0, 0.6)',
+    centre: 195,
+    gapBelowIcon: 22,
+    iconHeight: 96,
+    iconCentre: 195,
+  });
+  const circle = await placeholder(page).evaluate(
+    (element) =>
+      getComputedStyle(element.previousElementSibling!.firstElementChild!).backgroundColor,
+  );
+  expect(circle).toBe('rgba(0, 0, 0, 0.4)');
+  await context.setOffline(false);
+});
+
+test('the app sends no request of its own to test the network', async ({ page, context }) => {
+  const hosts = new Set<string>();
+  page.on('request', (request) => hosts.add(new URL(request.url()).host));
+  await openAgreed(page);
+  await context.setOffline(true);
+  await expect(placeholder(page)).toBeVisible();
+  await context.setOffline(false);
+  await expect(placeholder(page)).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect([...hosts].sort()).toEqual([`127.0.0.1:${APP_PORT}`, `127.0.0.1:${DEMO_PORT}`].sort());
+});
