@@ -5,6 +5,7 @@ import { APP_PORT } from './e2e/ports.mjs';
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: 'test-results/e2e-artifacts',
   // One demo storefront records the requests of every test, so tests run one at a time.
   workers: 1,
   fullyParallel: false,

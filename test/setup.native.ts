@@ -13,3 +13,13 @@ jest.spyOn(console, 'warn').mockImplementation((message?: unknown, ...rest: unkn
     return;
   warn(message, ...rest);
 });
+
+// The stack's card animations finish on their own timers, outside any act() scope of the test;
+// React's warning about that names the navigator's internals, never the app's components.
+const NAVIGATOR_INTERNALS =
+  /An update to (CardA11yWrapper|StackView|CardContainer) inside a test was not wrapped in act/;
+const error = console.error;
+jest.spyOn(console, 'error').mockImplementation((message?: unknown, ...rest: unknown[]) => {
+  if (typeof message === 'string' && NAVIGATOR_INTERNALS.test(message)) return;
+  error(message, ...rest);
+});
