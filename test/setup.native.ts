@@ -16,10 +16,10 @@ jest.spyOn(console, 'warn').mockImplementation((message?: unknown, ...rest: unkn
 
 // The stack's card animations finish on their own timers, outside any act() scope of the test;
 // React's warning about that names the navigator's internals, never the app's components.
-const NAVIGATOR_INTERNALS =
-  /An update to (CardA11yWrapper|StackView|CardContainer) inside a test was not wrapped in act/;
+const NAVIGATOR_INTERNALS = new Set(['CardA11yWrapper', 'StackView', 'CardContainer']);
 const error = console.error;
 jest.spyOn(console, 'error').mockImplementation((message?: unknown, ...rest: unknown[]) => {
-  if (typeof message === 'string' && NAVIGATOR_INTERNALS.test(message)) return;
+  const actWarning = typeof message === 'string' && message.includes('not wrapped in act');
+  if (actWarning && NAVIGATOR_INTERNALS.has(String(rest[0]))) return;
   error(message, ...rest);
 });
