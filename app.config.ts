@@ -28,6 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_MEDIA_IMAGES',
         'android.permission.READ_MEDIA_VIDEO',
         'android.permission.READ_MEDIA_AUDIO',
+        'android.permission.VIBRATE',
       ],
       permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
     },

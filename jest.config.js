@@ -14,7 +14,7 @@ module.exports = {
       preset: 'jest-expo/ios',
       setupFilesAfterEnv: ['<rootDir>/test/setup.native.ts'],
       testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: [...ignore, '\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: [...ignore, '\\.web\\.test\\.tsx?$', '/test/build/'],
       transformIgnorePatterns,
     },
     {
@@ -24,6 +24,13 @@ module.exports = {
       testMatch: ['<rootDir>/test/**/*.web.test.ts?(x)'],
       testPathIgnorePatterns: ignore,
       transformIgnorePatterns,
+    },
+    {
+      // Bundles and native projects for Android and iOS, made as a machine with their SDKs would.
+      displayName: 'native build',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/build/*.test.ts'],
+      transform: { '\\.ts$': 'babel-jest' },
     },
   ],
 };

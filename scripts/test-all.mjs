@@ -13,7 +13,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']],
   ['jest', 'npx', ['jest', '--json', '--outputFile=test-results/jest.json']],
-  ['web export', 'node', ['scripts/bundle-web.mjs', '--e2e']],
+  ['web export', 'node', ['scripts/export.mjs', '--e2e']],
   ['end-to-end', 'npx', ['playwright', 'test']],
 ];
 

@@ -1,4 +1,5 @@
-// Exports the app. Usage: node scripts/bundle-web.mjs [output folder | --e2e] (default: dist).
+// Exports the app: node scripts/export.mjs [output folder] [--platform android|ios] [--no-bytecode]
+// [--quiet], or --e2e for the end-to-end web build. The default is the web build in dist/.
 // The build-time settings come from the environment and are checked before Metro starts.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -9,11 +10,22 @@ import { metroCacheDir, OFFLINE_EXPO_ENV } from './metroCache.mjs';
 const require = createRequire(import.meta.url);
 const { readBuildSettings } = require('../config/buildSettings.js');
 
-export function exportApp(outputDir, { env = process.env, platform = 'web', quiet = false } = {}) {
+export function exportApp(
+  outputDir,
+  { env = process.env, platform = 'web', quiet = false, bytecode = true } = {},
+) {
   const settings = readBuildSettings(env);
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outputDir],
+    [
+      'expo',
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outputDir,
+      ...(bytecode ? [] : ['--no-bytecode']),
+    ],
     {
       stdio: quiet ? 'pipe' : 'inherit',
       encoding: 'utf8',
@@ -39,7 +51,14 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.
       const { DEMO_PORT, E2E_OUTPUT } = await import('../e2e/ports.mjs');
       exportApp(E2E_OUTPUT, { env: { ...process.env, QUONVEL_DEMO_PORT: String(DEMO_PORT) } });
     } else {
-      exportApp(process.argv[2] ?? 'dist');
+      // node scripts/export.mjs <out> [--platform android|ios] [--no-bytecode] [--quiet]
+      const args = process.argv.slice(2);
+      const platformAt = args.indexOf('--platform');
+      exportApp(args[0] && !args[0].startsWith('--') ? args[0] : 'dist', {
+        platform: platformAt >= 0 ? args[platformAt + 1] : 'web',
+        bytecode: !args.includes('--no-bytecode'),
+        quiet: args.includes('--quiet'),
+      });
     }
   } catch (error) {
     console.error(error.message);
