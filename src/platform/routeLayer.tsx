@@ -21,9 +21,9 @@ import {
   type ReactNode,
 } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { backKey as platformBackKey, type BackKeyOutcome, type BackKeyPort } from './backKey';
+import { GestureRoot } from './gestureRoot';
 import { DIALOG_OPTIONS, PAGE_OPTIONS } from './pageTransitions';
 
 /** The map of values that travels with a pushed route. */
@@ -231,7 +231,7 @@ export function AppFrame({
   useEffect(() => backKeyPort.connect(router), [backKeyPort, router]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <RouterContext.Provider value={router}>
         <NavigationContainer
           ref={navigation}
@@ -246,7 +246,7 @@ export function AppFrame({
           </Stack.Navigator>
         </NavigationContainer>
       </RouterContext.Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -257,6 +257,5 @@ export function fixTextDirection(): void {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   barrier: { flex: 1, backgroundColor: BARRIER_COLOUR, justifyContent: 'center' },
 });
