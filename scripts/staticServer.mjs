@@ -1,5 +1,6 @@
 // Serves a web export on 127.0.0.1; unknown paths get index.html, as a single-page app needs.
 import { createReadStream } from 'node:fs';
+import { createGzip } from 'node:zlib';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -26,8 +27,17 @@ export async function startStaticServer({ root, port = 0 }) {
     } catch {
       file = join(base, 'index.html');
     }
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    // Compressed like any production host would, so transfer sizes mean something.
+    const gzip =
+      /\bgzip\b/.test(request.headers['accept-encoding'] ?? '') && /text|json/.test(type);
+    response.writeHead(200, {
+      'Content-Type': type,
+      ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
+    });
+    const stream = createReadStream(file);
+    if (gzip) stream.pipe(createGzip()).pipe(response);
+    else stream.pipe(response);
   });
   await new Promise((done, fail) => {
     server.once('error', fail);
