@@ -6,7 +6,7 @@ import { HomePage } from '../src/pages/home';
 import {
   DIALOG_OPTIONS,
   PAGE_OPTIONS,
-  fade,
+  dialogFade,
   slideFromRight,
 } from '../src/platform/pageTransitions';
 import { AppPage } from '../src/routes/routes';
@@ -173,13 +173,15 @@ describe('page transitions', () => {
   });
 
   it('fades a dialog in and out over 200 ms, linearly, with nothing else moving', () => {
-    expect(DIALOG_OPTIONS.transitionSpec?.open).toEqual({
-      animation: 'timing',
-      config: { duration: 200, easing: Easing.linear },
-    });
-    expect(DIALOG_OPTIONS.transitionSpec?.close).toEqual(DIALOG_OPTIONS.transitionSpec?.open);
-    const style = fade(at(0.5));
-    expect(Object.keys(style.cardStyle as object)).toEqual(['opacity']);
-    expect(valueOf((style.cardStyle as { opacity: unknown }).opacity)).toBe(0.5);
+    const opacity = new Animated.Value(0);
+    const timing = jest.spyOn(Animated, 'timing');
+    dialogFade(opacity, 1);
+    dialogFade(opacity, 0);
+    expect(timing.mock.calls.map(([, config]) => config)).toEqual([
+      expect.objectContaining({ toValue: 1, duration: 200, easing: Easing.linear }),
+      expect.objectContaining({ toValue: 0, duration: 200, easing: Easing.linear }),
+    ]);
+    // The stack itself adds no transition of its own to the dialog route.
+    expect(DIALOG_OPTIONS).toMatchObject({ animation: 'none', presentation: 'transparentModal' });
   });
 });

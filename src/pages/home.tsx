@@ -6,7 +6,7 @@ import {
   type ConnectivityReport,
   type Subscription,
 } from '../platform/connectivity';
-import { afterNextFrame, reportUnhandled, unawaited } from '../platform/frames';
+import { afterNextFrame, markTiming, reportUnhandled, unawaited } from '../platform/frames';
 import { PageFrame } from '../platform/pageFrame';
 import { exitProcess } from '../platform/processExit';
 import {
@@ -69,6 +69,7 @@ export class _HomePageState extends ScreenState<PageContext> {
       reportUnhandled(error);
       agreed = undefined;
     }
+    markTiming('consent-flag-read');
     if (agreed === undefined) afterNextFrame(() => this.showConsentDialog());
   }
 
@@ -91,6 +92,7 @@ export class _HomePageState extends ScreenState<PageContext> {
         />
       </BackKeyInterceptor>
     ));
+    markTiming('consent-dialog-pushed');
   }
 
   /** The back key walks the storefront's own history before it lets the app be left. */

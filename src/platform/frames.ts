@@ -29,3 +29,8 @@ export function unawaited(work: Promise<unknown>): void {
 export function setUnhandledErrorSink(next: ErrorSink | undefined): void {
   sink = next ?? runtimeSink;
 }
+
+/** A User Timing mark, for profilers and the benchmark; nothing else reads it. */
+export function markTiming(name: string): void {
+  globalThis.performance?.mark?.(`quonvel:${name}`);
+}

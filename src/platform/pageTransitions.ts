@@ -1,4 +1,4 @@
-import { Easing } from 'react-native';
+import { Animated, Easing, Platform } from 'react-native';
 import type {
   StackCardInterpolatedStyle,
   StackCardInterpolationProps,
@@ -35,9 +35,18 @@ export function slideFromRight({
   };
 }
 
-/** A dialog route fades in and out; nothing else about it moves. */
-export function fade({ current }: StackCardInterpolationProps): StackCardInterpolatedStyle {
-  return { cardStyle: { opacity: current.progress } };
+/**
+ * A dialog fades in and out over 200 ms, linearly; nothing else about it moves. The dialog route
+ * runs this fade itself: the stack would wait two frames before starting a transition, and a
+ * dialog must show in the frame after it is opened.
+ */
+export function dialogFade(opacity: Animated.Value, toValue: 0 | 1): Animated.CompositeAnimation {
+  return Animated.timing(opacity, {
+    toValue,
+    duration: DIALOG_FADE_MS,
+    easing: Easing.linear,
+    useNativeDriver: Platform.OS !== 'web',
+  });
 }
 
 const common: StackNavigationOptions = {
@@ -61,7 +70,7 @@ export const PAGE_OPTIONS: StackNavigationOptions = {
 export const DIALOG_OPTIONS: StackNavigationOptions = {
   ...common,
   presentation: 'transparentModal',
-  transitionSpec: { open: linear(DIALOG_FADE_MS), close: linear(DIALOG_FADE_MS) },
-  cardStyleInterpolator: fade,
+  // The dialog route animates itself (see dialogFade).
+  animation: 'none',
   cardStyle: { backgroundColor: 'transparent' },
 };

@@ -20,11 +20,11 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { I18nManager, StyleSheet, View } from 'react-native';
+import { Animated, I18nManager, StyleSheet } from 'react-native';
 
 import { backKey as platformBackKey, type BackKeyOutcome, type BackKeyPort } from './backKey';
 import { GestureRoot } from './gestureRoot';
-import { DIALOG_OPTIONS, PAGE_OPTIONS } from './pageTransitions';
+import { DIALOG_OPTIONS, PAGE_OPTIONS, dialogFade } from './pageTransitions';
 
 /** The map of values that travels with a pushed route. */
 export type RouteArguments = Readonly<Record<string, unknown>>;
@@ -173,7 +173,7 @@ export function BackKeyInterceptor({
   return children;
 }
 
-// Black at half opacity; it fades with the dialog because it is part of the faded card.
+// Black at half opacity; it fades in and out together with the dialog.
 const BARRIER_COLOUR = 'rgba(0, 0, 0, 0.5)';
 
 function DialogRoute() {
@@ -182,23 +182,32 @@ function DialogRoute() {
   const dialogId = (route.params as StackParams[string])?.dialogId ?? 0;
   // Taken once: a dialog is built from what it was shown with.
   const [content] = useState(() => router.dialogContent(dialogId));
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [closing, setClosing] = useState(false);
   const [handle] = useState<DialogHandle>(() => {
     let closed = false;
     return {
       close() {
         if (closed) return;
         closed = true;
-        router.closeDialog(route.key);
+        setClosing(true);
+        dialogFade(opacity, 0).start(() => router.closeDialog(route.key));
       },
     };
   });
-  // Not focused while it fades out (or while a page is on top of it): it takes no taps then.
-  const focused = useIsFocused();
+  useEffect(() => {
+    dialogFade(opacity, 1).start();
+  }, [opacity]);
   useEffect(() => () => router.forgetDialog(dialogId), [router, dialogId]);
+  // No taps while it fades out, nor while a page is on top of it.
+  const focused = useIsFocused();
   return (
-    <View style={styles.barrier} pointerEvents={focused ? 'auto' : 'none'}>
+    <Animated.View
+      style={[styles.barrier, { opacity }]}
+      pointerEvents={focused && !closing ? 'auto' : 'none'}
+    >
       {content?.(handle)}
-    </View>
+    </Animated.View>
   );
 }
 

@@ -1,0 +1,307 @@
+// `npm run bench`: how fast the web build gets the storefront going, against two floors measured
+// in the same run: a plain HTML page whose body is the same full-screen iframe, and a bare Expo
+// web app that renders only that iframe. Also the consent dialog, the agreement slide, the JS
+// shipped and the Android bundle. Prints a table and writes bench-results.json.
+import { chromium } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { startDemoStorefront } from '../demo/storefront.mjs';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { exportApp } from './export.mjs';
+import { startStaticServer } from './staticServer.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const DEMO_PORT = Number(process.env.BENCH_DEMO_PORT ?? 18797);
+const TENANT = '1000000000000000001';
+const HOME = `http://127.0.0.1:${DEMO_PORT}/person/?tenant_id=${TENANT}`;
+const env = { ...process.env, QUONVEL_DEMO_PORT: String(DEMO_PORT) };
+delete env.QUONVEL_BASE_URL;
+delete env.QUONVEL_TENANT_ID;
+
+const work = resolve('.cache', 'bench');
+rmSync(work, { recursive: true, force: true });
+mkdirSync(work, { recursive: true });
+
+/** A throwaway Expo project beside ours, sharing our node_modules. */
+function floorProject(name, source) {
+  const dir = join(tmpdir(), `quonvel-bench-${name}`);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name, private: true, main: 'index.js' }),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name, slug: name, web: { output: 'single', bundler: 'metro' } } }),
+  );
+  writeFileSync(join(dir, 'index.js'), source);
+  symlinkSync(resolve('node_modules'), join(dir, 'node_modules'));
+  return dir;
+}
+
+function exportFloor(dir, platform, out) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
+    cwd: dir,
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      TMPDIR: join(work, `tmp-${platform}-${readdirSync(work).length}`),
+    },
+  });
+  if (result.status !== 0)
+    throw new Error(`floor export failed:\n${result.stdout}${result.stderr}`);
+}
+
+const bytesUnder = (dir, pattern) =>
+  readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((path) => pattern.test(path))
+    .reduce((sum, path) => sum + statSync(join(dir, path)).size, 0);
+
+console.log('Building: the app (web, android), the bare Expo floors …');
+exportApp(join(work, 'app-web'), { env, quiet: true });
+exportApp(join(work, 'app-android'), { env, platform: 'android', quiet: true });
+const bareIframe = floorProject(
+  'bare-iframe',
+  `import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+function App() {
+  return createElement('iframe', { src: ${JSON.stringify(HOME)}, title: 'floor', style: { border: 0, width: '100vw', height: '100vh', display: 'block' } });
+}
+registerRootComponent(App);`,
+);
+exportFloor(bareIframe, 'web', join(work, 'bare-web'));
+const blank = floorProject(
+  'blank',
+  `import { registerRootComponent } from 'expo';
+import { View } from 'react-native';
+import { createElement } from 'react';
+registerRootComponent(() => createElement(View, { style: { flex: 1 } }));`,
+);
+exportFloor(blank, 'android', join(work, 'blank-android'));
+mkdirSync(join(work, 'html'), { recursive: true });
+writeFileSync(
+  join(work, 'html', 'index.html'),
+  `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>html,body{margin:0;height:100%}iframe{border:0;width:100%;height:100%;display:block}</style></head><body><iframe src="${HOME}"></iframe></body></html>`,
+);
+
+const demo = await startDemoStorefront({ port: DEMO_PORT });
+const servers = {
+  app: await startStaticServer({ root: join(work, 'app-web') }),
+  'bare Expo': await startStaticServer({ root: join(work, 'bare-web') }),
+  'plain HTML': await startStaticServer({ root: join(work, 'html') }),
+};
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+
+// Installed in every page: frame samples, long tasks, the flag read and the dialog's appearance.
+function instrument() {
+  const probe = (window.__bench = { longTasks: [], dialogAt: null });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  // Shown: the title is on screen with some opacity (the dialog fades in).
+  const shown = () => {
+    const title = [...document.querySelectorAll('[role="heading"]')].find(
+      (element) => element.textContent === '温馨提示',
+    );
+    let opacity = title ? 1 : 0;
+    for (let element = title; element && opacity > 0; element = element.parentElement) {
+      opacity *= Number(getComputedStyle(element).opacity);
+    }
+    return opacity > 0;
+  };
+  const watch = () => {
+    if (probe.dialogAt === null && shown()) probe.dialogAt = performance.now();
+    if (probe.dialogAt === null) requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+}
+
+async function measureLoad(name, { firstStart }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(instrument);
+  if (!firstStart)
+    await page.addInitScript(() =>
+      localStorage.setItem('quonvel.isAgree', '{"type":"String","value":"true"}'),
+    );
+  demo.requests.length = 0;
+  await page.goto(servers[name].url);
+  const frame = page.frameLocator('iframe');
+  await frame.locator('h1').first().waitFor();
+  if (firstStart) await page.getByText('温馨提示').waitFor();
+  await page.waitForTimeout(500);
+  const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+  const home = demo.requests.find((request) => request.path === `/person/?tenant_id=${TENANT}`);
+  const frameHandle = await (await page.locator('iframe').first().elementHandle()).contentFrame();
+  const framePaint = await frameHandle.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    return paint ? paint.startTime + performance.timeOrigin : null;
+  });
+  const resources = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js')),
+  );
+  const probe = await page.evaluate(() => ({
+    ...window.__bench,
+    // The app marks the moment its consent check has the flag's value.
+    flagReadAt: performance.getEntriesByName('quonvel:consent-flag-read')[0]?.startTime ?? null,
+    dialogPushedAt:
+      performance.getEntriesByName('quonvel:consent-dialog-pushed')[0]?.startTime ?? null,
+  }));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const result = {
+    storefrontRequestMs: home.at - timeOrigin,
+    framePaintMs: framePaint === null ? null : framePaint - timeOrigin,
+    jsTransferredBytes: resources.reduce((sum, entry) => sum + entry.transferSize, 0),
+    jsDecodedBytes: resources.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+    heapUsedBytes: usedSize,
+  };
+  if (firstStart) {
+    result.dialogVisibleMs = probe.dialogAt;
+    if (probe.flagReadAt !== null) {
+      result.dialogPushedAfterFlagReadMs = probe.dialogPushedAt - probe.flagReadAt;
+      result.dialogAfterFlagReadMs = probe.dialogAt - probe.flagReadAt;
+    }
+    result.dialogAfterStorefrontRequestMs = probe.dialogAt - (home.at - timeOrigin);
+  }
+  if (name === 'app' && firstStart) Object.assign(result, await measureSlide(page));
+  await context.close();
+  return result;
+}
+
+async function measureSlide(page) {
+  await page.evaluate(() => {
+    const probe = window.__bench;
+    probe.slide = [];
+    probe.slideStart = performance.now();
+    const sample = () => {
+      const heading = [...document.querySelectorAll('[role="heading"]')].find(
+        (element) => element.textContent === '用户协议',
+      );
+      probe.slide.push({
+        t: performance.now(),
+        left: heading ? heading.getBoundingClientRect().left : null,
+      });
+      if (performance.now() - probe.slideStart < 1000) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await page.getByRole('link', { name: '《用户协议》' }).click();
+  await page.waitForTimeout(1200);
+  const probe = await page.evaluate(() => window.__bench);
+  const shown = probe.slide.filter((sample) => sample.left !== null);
+  const rest = shown.at(-1).left;
+  const moving = shown.findIndex((sample) => sample.left > rest);
+  const arrived = shown.findIndex((sample, index) => index > moving && sample.left === rest);
+  const start = shown[Math.max(moving - 1, 0)].t;
+  const end = shown[arrived].t;
+  return {
+    slideMs: end - start,
+    slideFrames: arrived - Math.max(moving - 1, 0),
+    slideLongTasks: probe.longTasks.filter(
+      (task) => task.start + task.duration > start && task.start < end,
+    ).length,
+  };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+const stats = (values) => ({
+  median: median(values),
+  min: Math.min(...values),
+  max: Math.max(...values),
+});
+
+const samples = { app: [], 'app (first start)': [], 'bare Expo': [], 'plain HTML': [] };
+console.log(`Measuring: 1 warm-up and ${RUNS} runs each, interleaved …`);
+for (let run = 0; run <= RUNS; run += 1) {
+  const round = {
+    app: await measureLoad('app', { firstStart: false }),
+    'app (first start)': await measureLoad('app', { firstStart: true }),
+    'bare Expo': await measureLoad('bare Expo', { firstStart: false }),
+    'plain HTML': await measureLoad('plain HTML', { firstStart: false }),
+  };
+  if (run > 0) for (const [name, result] of Object.entries(round)) samples[name].push(result);
+}
+
+await browser.close();
+await Promise.all([demo.close(), ...Object.values(servers).map((server) => server.close())]);
+
+const summary = {};
+for (const [name, results] of Object.entries(samples)) {
+  summary[name] = {};
+  for (const key of Object.keys(results[0])) {
+    const values = results
+      .map((result) => result[key])
+      .filter((value) => typeof value === 'number');
+    if (values.length > 0) summary[name][key] = stats(values);
+  }
+}
+const androidBytes = bytesUnder(join(work, 'app-android'), /\.hbc$/);
+const blankAndroidBytes = bytesUnder(join(work, 'blank-android'), /\.hbc$/);
+const ratio = (a, b) => Math.round((a / b) * 100) / 100;
+const report = {
+  runs: RUNS,
+  viewport: '390x844',
+  summary,
+  ratios: {
+    storefrontRequestVsBareExpo: ratio(
+      summary.app.storefrontRequestMs.median,
+      summary['bare Expo'].storefrontRequestMs.median,
+    ),
+    storefrontRequestVsPlainHtml: ratio(
+      summary.app.storefrontRequestMs.median,
+      summary['plain HTML'].storefrontRequestMs.median,
+    ),
+    androidBundleVsBlankExpo: ratio(androidBytes, blankAndroidBytes),
+  },
+  androidBundleBytes: androidBytes,
+  blankExpoAndroidBundleBytes: blankAndroidBytes,
+};
+writeFileSync('bench-results.json', `${JSON.stringify(report, null, 2)}\n`);
+
+const fmt = (s, unit) =>
+  s
+    ? `${s.median.toFixed(unit === 'KB' ? 1 : 0)} (${s.min.toFixed(unit === 'KB' ? 1 : 0)}–${s.max.toFixed(unit === 'KB' ? 1 : 0)})`
+    : '—';
+const kb = (s) => s && { median: s.median / 1024, min: s.min / 1024, max: s.max / 1024 };
+const rows = [
+  ['storefront request, ms', (n) => fmt(summary[n].storefrontRequestMs)],
+  ['storefront frame first paint, ms', (n) => fmt(summary[n].framePaintMs)],
+  ['JS transferred, KB', (n) => fmt(kb(summary[n].jsTransferredBytes), 'KB')],
+  ['JS decoded, KB', (n) => fmt(kb(summary[n].jsDecodedBytes), 'KB')],
+  ['JS heap used, KB', (n) => fmt(kb(summary[n].heapUsedBytes), 'KB')],
+  ['consent dialog visible, ms', (n) => fmt(summary[n].dialogVisibleMs)],
+  ['  pushed after the flag read, ms', (n) => fmt(summary[n].dialogPushedAfterFlagReadMs)],
+  ['  shown after the flag read, ms', (n) => fmt(summary[n].dialogAfterFlagReadMs)],
+  ['  after the storefront request, ms', (n) => fmt(summary[n].dialogAfterStorefrontRequestMs)],
+  ['agreement slide, ms', (n) => fmt(summary[n].slideMs)],
+  ['  frames drawn', (n) => fmt(summary[n].slideFrames)],
+  ['  long tasks', (n) => fmt(summary[n].slideLongTasks)],
+];
+const names = Object.keys(samples);
+const widths = [36, ...names.map(() => 24)];
+const line = (cells) => cells.map((cell, index) => String(cell).padEnd(widths[index])).join('');
+console.log(`\nmedian (min–max) of ${RUNS} runs\n`);
+console.log(line(['', ...names]));
+for (const [label, cell] of rows) console.log(line([label, ...names.map(cell)]));
+console.log(
+  `\nstorefront request vs bare Expo: ${report.ratios.storefrontRequestVsBareExpo}×, vs plain HTML: ${report.ratios.storefrontRequestVsPlainHtml}×`,
+);
+console.log(
+  `Android bundle: ${(androidBytes / 1024).toFixed(0)} KB, blank Expo app ${(blankAndroidBytes / 1024).toFixed(0)} KB (${report.ratios.androidBundleVsBlankExpo}×)`,
+);
+console.log('Written to bench-results.json');
