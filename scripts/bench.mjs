@@ -201,14 +201,19 @@ async function measureSlide(page) {
   await page.waitForTimeout(1200);
   const probe = await page.evaluate(() => window.__bench);
   const shown = probe.slide.filter((sample) => sample.left !== null);
+  // From the last frame at the right edge to the first at rest. The stack lets the page sit at
+  // the edge for two frames before it starts moving; that wait is not part of the slide.
   const rest = shown.at(-1).left;
-  const moving = shown.findIndex((sample) => sample.left > rest);
-  const arrived = shown.findIndex((sample, index) => index > moving && sample.left === rest);
-  const start = shown[Math.max(moving - 1, 0)].t;
+  const edge = shown[0].left;
+  const firstMoved = shown.findIndex((sample) => sample.left < edge);
+  const arrived = shown.findIndex((sample, index) => index >= firstMoved && sample.left === rest);
+  const start = shown[firstMoved - 1].t;
   const end = shown[arrived].t;
+  const waitedMs = start - shown[0].t;
   return {
     slideMs: end - start,
-    slideFrames: arrived - Math.max(moving - 1, 0),
+    slideFrames: arrived - (firstMoved - 1),
+    slideWaitMs: waitedMs,
     slideLongTasks: probe.longTasks.filter(
       (task) => task.start + task.duration > start && task.start < end,
     ).length,
@@ -290,6 +295,7 @@ const rows = [
   ['  after the storefront request, ms', (n) => fmt(summary[n].dialogAfterStorefrontRequestMs)],
   ['agreement slide, ms', (n) => fmt(summary[n].slideMs)],
   ['  frames drawn', (n) => fmt(summary[n].slideFrames)],
+  ['  wait before it starts, ms', (n) => fmt(summary[n].slideWaitMs)],
   ['  long tasks', (n) => fmt(summary[n].slideLongTasks)],
 ];
 const names = Object.keys(samples);
