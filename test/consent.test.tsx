@@ -147,6 +147,20 @@ describe('consent dialog', () => {
   );
 });
 
+describe('agreement screen over the dialog', () => {
+  it('closes once on a double tap of its back arrow, leaving the dialog open', async () => {
+    renderApp();
+    await findConsentDialog();
+    fireEvent.press(screen.getByRole('link', { name: '《用户协议》' }));
+    const back = await screen.findByLabelText(/back/i);
+    fireEvent.press(back);
+    fireEvent.press(back);
+    await waitFor(() => expect(screen.queryByText('用户协议')).toBeNull());
+    await settle();
+    expect(dialogTitle()).toBeTruthy();
+  });
+});
+
 describe('dialog buttons', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

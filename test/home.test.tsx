@@ -156,6 +156,7 @@ describe('network watch', () => {
     state.mount({
       navigator: { pushNamed() {}, pop() {}, showDialog() {} },
       routeArguments: undefined,
+      closePage() {},
     });
     expect(netInfo.listenerCount).toBe(1);
     state.unmount();

@@ -34,7 +34,7 @@ export class _AgreeMentPageState extends ScreenState<PageContext> {
     unawaited(this._controller.loadUrl(address));
   }
 
-  private readonly close = (): void => this.context.navigator.pop();
+  private readonly close = (): void => this.context.closePage();
 
   build() {
     return (

@@ -123,8 +123,8 @@ export class Router implements Navigator {
     return this.dialogs.get(dialogId);
   }
 
-  /** @internal Pops the dialog route of `routeKey`, only while it is the top route. */
-  closeDialog(routeKey: string): void {
+  /** @internal Pops the route of `routeKey`, only while it is the top route. */
+  closeRoute(routeKey: string): void {
     if (this.navigation.getCurrentRoute()?.key === routeKey) this.pop();
   }
 
@@ -143,13 +143,22 @@ function useRouter(): Router {
 }
 
 /** What a screen is created with: its navigator and the arguments of its own route. */
-export type PageContext = { navigator: Navigator; routeArguments: RouteArguments | undefined };
+export type PageContext = {
+  navigator: Navigator;
+  routeArguments: RouteArguments | undefined;
+  /** Closes this page while it is the top route; a repeated call (a double tap) does nothing. */
+  closePage: () => void;
+};
 
 export function usePageContext(): PageContext {
   const router = useRouter();
   const route = useRoute();
   const params = route.params as StackParams[string];
-  return { navigator: router, routeArguments: params?.args };
+  return {
+    navigator: router,
+    routeArguments: params?.args,
+    closePage: () => router.closeRoute(route.key),
+  };
 }
 
 /**
@@ -191,7 +200,7 @@ function DialogRoute() {
         if (closed) return;
         closed = true;
         setClosing(true);
-        dialogFade(opacity, 0).start(() => router.closeDialog(route.key));
+        dialogFade(opacity, 0).start(() => router.closeRoute(route.key));
       },
     };
   });
