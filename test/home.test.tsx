@@ -154,7 +154,7 @@ describe('network watch', () => {
     netInfo.holdFetches();
     const state = new _HomePageState();
     state.mount({
-      navigator: { pushNamed() {}, pop() {}, showDialog() {} },
+      navigator: { pushNamed() {}, showDialog() {} },
       routeArguments: undefined,
       closePage() {},
     });

@@ -14,12 +14,19 @@ jest.spyOn(console, 'warn').mockImplementation((message?: unknown, ...rest: unkn
   warn(message, ...rest);
 });
 
-// The stack's card animations finish on their own timers, outside any act() scope of the test;
-// React's warning about that names the navigator's internals, never the app's components.
-const NAVIGATOR_INTERNALS = new Set(['CardA11yWrapper', 'StackView', 'CardContainer']);
+// Animations (the stack's cards, the dialog's fade) run on their own timers, outside any act()
+// scope of the test; React's warning about that names the animated components, and says nothing
+// about what the test checks.
+const ANIMATED_COMPONENTS = new Set([
+  'CardA11yWrapper',
+  'StackView',
+  'CardContainer',
+  'Animated(View)',
+  'Animated(RNSScreen)',
+]);
 const error = console.error;
 jest.spyOn(console, 'error').mockImplementation((message?: unknown, ...rest: unknown[]) => {
   const actWarning = typeof message === 'string' && message.includes('not wrapped in act');
-  if (actWarning && NAVIGATOR_INTERNALS.has(String(rest[0]))) return;
+  if (actWarning && ANIMATED_COMPONENTS.has(String(rest[0]))) return;
   error(message, ...rest);
 });

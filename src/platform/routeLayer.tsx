@@ -38,8 +38,6 @@ export type WillPopCallback = () => Promise<boolean>;
 export interface Navigator {
   /** Pushes the page of `name`, unless that page is already the current page route. */
   pushNamed(name: string, args?: RouteArguments): void;
-  /** Closes the top route. */
-  pop(): void;
   /**
    * Pushes an unnamed modal dialog route above the current route: `content` over a dimmed barrier
    * that ignores taps. Nothing waits for it to close.
@@ -88,7 +86,7 @@ export class Router implements Navigator {
     this.backKeyPort.routePushed();
   }
 
-  pop(): void {
+  private pop(): void {
     if (!this.navigation.canGoBack()) return;
     this.navigation.dispatch(StackActions.pop());
     this.backKeyPort.routePoppedByApp();
