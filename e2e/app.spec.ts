@@ -112,6 +112,22 @@ test('opens each document from the consent dialog, sliding in from the right', a
     expect(new Set(samples.map((sample) => sample.below))).toEqual(new Set([0]));
 
     expect((await demoRequests()).map((request) => request.path)).toContain(path);
+    // The top bar: title centred, white, with a grey hairline along its lower edge.
+    const heading = (await page.getByRole('heading', { name: title }).boundingBox())!;
+    expect(Math.round(heading.x + heading.width / 2)).toBe(195);
+    // The width as the app sets it: the browser draws at least one device pixel.
+    const bars = await page.evaluate(() =>
+      [...document.querySelectorAll('div')]
+        .filter((element) => getComputedStyle(element).borderBottomWidth !== '0px')
+        .map((element) => ({
+          width: element.style.borderBottomWidth,
+          line: getComputedStyle(element).borderBottomColor,
+          background: getComputedStyle(element).backgroundColor,
+        })),
+    );
+    expect(bars).toEqual([
+      { width: '0.5px', line: 'rgba(158, 158, 158, 0.2)', background: 'rgb(255, 255, 255)' },
+    ]);
     const documentFrame = page.frameLocator(`iframe[title="${title}"]`);
     await expect(documentFrame.locator('#doc-title')).toHaveText(title);
 
