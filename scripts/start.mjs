@@ -19,7 +19,17 @@ try {
 }
 
 const usesDemo = !process.env.QUONVEL_BASE_URL;
-const demo = usesDemo ? await startDemoStorefront({ quiet: false }) : undefined;
+let demo;
+if (usesDemo) {
+  try {
+    demo = await startDemoStorefront({ quiet: false });
+  } catch (error) {
+    console.error(
+      `The demo storefront could not start (${error.message}); set QUONVEL_DEMO_PORT to a free port.`,
+    );
+    process.exit(1);
+  }
+}
 if (demo) console.log(`Demo storefront: ${demo.baseUrl}`);
 
 const expo = spawn('npx', ['expo', 'start', '--port', port], {

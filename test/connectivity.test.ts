@@ -9,6 +9,7 @@ import {
   type ConnectivityReport,
 } from '../src/platform/connectivity';
 import netInfo, { netInfoState } from './fakes/netInfo';
+import { takeUnhandledErrors } from './unhandled';
 
 beforeEach(() => netInfo.reset());
 
@@ -96,6 +97,20 @@ describe('connectivity monitor', () => {
     netInfo.change(netInfoState('none'));
     expect(reports).toEqual([['wifi'], ['mobile'], ['none'], ['wifi']]);
     expect(netInfo.listenerCount).toBe(0);
+  });
+
+  it('reports a failure while handling a report and keeps delivering', () => {
+    const monitor = createConnectivityMonitor(netInfo);
+    const reports: ConnectivityReport[] = [];
+    const subscription = monitor.onConnectivityChanged((report) => {
+      if (report.includes('none')) throw new Error('handler failed');
+      reports.push(report);
+    });
+    netInfo.change(netInfoState('none'));
+    netInfo.change(netInfoState('ethernet'));
+    subscription.cancel();
+    expect(takeUnhandledErrors()).toEqual([new Error('handler failed')]);
+    expect(reports).toEqual([['wifi'], ['ethernet']]);
   });
 
   it('is one monitor for the whole process', () => {

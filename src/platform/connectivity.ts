@@ -1,5 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
+import { reportUnhandled } from './frames';
+
 export const CONNECTION_KINDS = [
   'bluetooth',
   'wifi',
@@ -86,7 +88,12 @@ export function createConnectivityMonitor(engine: NetInfoEngine): ConnectivityMo
         const report = parseReport(kindWordsOf(state));
         if (lastDelivered && sameReport(lastDelivered, report)) return;
         lastDelivered = report;
-        listener(report);
+        // A failure while handling one report is reported; the stream stays open for the next.
+        try {
+          listener(report);
+        } catch (error) {
+          reportUnhandled(error);
+        }
       });
       return { cancel: unsubscribe };
     },

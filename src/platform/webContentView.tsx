@@ -131,7 +131,12 @@ export function WebContentViewDisplay({
   hidden = false,
   accessibilityLabel,
 }: WebContentViewDisplayProps) {
-  const engine = controller as NativeWebContentViewController;
+  if (!(controller instanceof NativeWebContentViewController)) {
+    throw new Error(
+      'a web content view shows only a controller made by createWebContentViewController',
+    );
+  }
+  const engine = controller;
   const state = useSyncExternalStore(engine.subscribe, engine.snapshot);
   const attach = useCallback((view: WebViewHandle | null) => engine.attach(view), [engine]);
   return (

@@ -119,7 +119,12 @@ export function WebContentViewDisplay({
   hidden = false,
   accessibilityLabel,
 }: WebContentViewDisplayProps) {
-  const engine = controller as IframeWebContentViewController;
+  if (!(controller instanceof IframeWebContentViewController)) {
+    throw new Error(
+      'a web content view shows only a controller made by createWebContentViewController',
+    );
+  }
+  const engine = controller;
   const { scriptsEnabled } = useSyncExternalStore(engine.subscribe, engine.snapshot);
   const attach = useCallback((frame: HTMLIFrameElement | null) => engine.attach(frame), [engine]);
   return (
