@@ -1,7 +1,7 @@
 // Serves a web export on 127.0.0.1; unknown paths get index.html, as a single-page app needs.
 import { createReadStream } from 'node:fs';
-import { createGzip } from 'node:zlib';
-import { stat } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -17,6 +17,12 @@ const TYPES = {
 
 export async function startStaticServer({ root, port = 0 }) {
   const base = resolve(root);
+  // Compressed once per file, as a production host serves pre-compressed assets.
+  const compressed = new Map();
+  const gzipped = async (file) => {
+    if (!compressed.has(file)) compressed.set(file, gzipSync(await readFile(file)));
+    return compressed.get(file);
+  };
   const server = createServer(async (request, response) => {
     const { pathname } = new URL(request.url ?? '/', 'http://127.0.0.1');
     // Resolve inside the export folder only; anything that would leave it gets index.html.
@@ -31,13 +37,13 @@ export async function startStaticServer({ root, port = 0 }) {
     // Compressed like any production host would, so transfer sizes mean something.
     const gzip =
       /\bgzip\b/.test(request.headers['accept-encoding'] ?? '') && /text|json/.test(type);
+    const body = gzip ? await gzipped(file) : undefined;
     response.writeHead(200, {
       'Content-Type': type,
       ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
     });
-    const stream = createReadStream(file);
-    if (gzip) stream.pipe(createGzip()).pipe(response);
-    else stream.pipe(response);
+    if (body) response.end(body);
+    else createReadStream(file).pipe(response);
   });
   await new Promise((done, fail) => {
     server.once('error', fail);
