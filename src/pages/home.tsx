@@ -70,16 +70,24 @@ export class _HomePageState extends ScreenState<PageContext> {
       agreed = undefined;
     }
     markTiming('consent-flag-read');
-    if (agreed === undefined) afterNextFrame(() => this.showConsentDialog());
+    if (agreed === undefined) {
+      afterNextFrame(() => {
+        if (this.mounted) this.showConsentDialog();
+      });
+    }
   }
 
   private showConsentDialog(): void {
     const { navigator } = this.context;
+    // A second tap can land before the closing dialog stops taking touches; it must not count.
+    let agreed = false;
     navigator.showDialog((dialog: DialogHandle) => (
       <BackKeyInterceptor onWillPop={refuseBackKey}>
         <ConsentDialog
           onDecline={exitProcess}
           onAgree={() => {
+            if (agreed) return;
+            agreed = true;
             unawaited(new LocalStorage().saveData());
             dialog.close();
           }}
