@@ -1,6 +1,7 @@
 // A Map-backed stand-in for AsyncStorage: a "disk" that survives a simulated restart, counts its
 // loads, and can be told to fail or to hold back a write's acknowledgement.
 import type { KeyValueEngine } from '../../src/platform/preferenceStore';
+import { Gate } from './gate';
 
 type Operation = 'getAllKeys' | 'multiGet' | 'setItem';
 
@@ -8,18 +9,16 @@ export class MemoryKeyValueEngine implements KeyValueEngine {
   readonly disk = new Map<string, string>();
   loads = 0;
   private failures = new Map<Operation, Error>();
-  private heldWrites: (() => void)[] | undefined;
-  private heldLoads: (() => void)[] | undefined;
+  private readonly writes = new Gate();
+  private readonly loadGate = new Gate();
 
   /** Loads answer only when `releaseLoads` is called. */
   holdLoads(): void {
-    this.heldLoads = [];
+    this.loadGate.hold();
   }
 
   releaseLoads(): void {
-    const held = this.heldLoads ?? [];
-    this.heldLoads = undefined;
-    held.forEach((release) => release());
+    this.loadGate.open();
   }
 
   failNext(operation: Operation, error = new Error(`${operation} failed`)): void {
@@ -28,13 +27,11 @@ export class MemoryKeyValueEngine implements KeyValueEngine {
 
   /** Writes reach the disk only when `releaseWrites` is called. */
   holdWrites(): void {
-    this.heldWrites = [];
+    this.writes.hold();
   }
 
   releaseWrites(): void {
-    const held = this.heldWrites ?? [];
-    this.heldWrites = undefined;
-    held.forEach((release) => release());
+    this.writes.open();
   }
 
   private takeFailure(operation: Operation): Error | undefined {
@@ -45,8 +42,7 @@ export class MemoryKeyValueEngine implements KeyValueEngine {
 
   async getAllKeys(): Promise<readonly string[]> {
     this.loads += 1;
-    if (this.heldLoads) await new Promise<void>((release) => this.heldLoads?.push(release));
-    else await Promise.resolve();
+    await this.loadGate.wait();
     const error = this.takeFailure('getAllKeys');
     if (error) throw error;
     return [...this.disk.keys()];
@@ -62,12 +58,10 @@ export class MemoryKeyValueEngine implements KeyValueEngine {
     const error = this.takeFailure('setItem');
     if (error) return Promise.reject(error);
     return new Promise((resolve) => {
-      const write = () => {
+      this.writes.pass(() => {
         this.disk.set(key, value);
         resolve();
-      };
-      if (this.heldWrites) this.heldWrites.push(write);
-      else write();
+      });
     });
   }
 }

@@ -3,6 +3,8 @@
 // latest state straight away.
 import type { NetInfoConfiguration, NetInfoState } from '@react-native-community/netinfo';
 
+import { Gate } from './gate';
+
 type Listener = (state: NetInfoState) => void;
 
 export function netInfoState(
@@ -17,7 +19,7 @@ class FakeNetInfo {
   configuration: Partial<NetInfoConfiguration> | undefined;
   private listeners = new Set<Listener>();
   private fetchFailure: Error | undefined;
-  private heldFetches: (() => void)[] | undefined;
+  private readonly fetches = new Gate();
 
   configure = (configuration: Partial<NetInfoConfiguration>) => {
     this.configuration = configuration;
@@ -27,9 +29,7 @@ class FakeNetInfo {
     const failure = this.fetchFailure;
     this.fetchFailure = undefined;
     return new Promise((resolve, reject) => {
-      const answer = () => (failure ? reject(failure) : resolve(this.current));
-      if (this.heldFetches) this.heldFetches.push(answer);
-      else answer();
+      this.fetches.pass(() => (failure ? reject(failure) : resolve(this.current)));
     });
   };
 
@@ -57,13 +57,11 @@ class FakeNetInfo {
 
   /** One-shot queries are answered only when `answerFetches` is called. */
   holdFetches(): void {
-    this.heldFetches = [];
+    this.fetches.hold();
   }
 
   answerFetches(): void {
-    const held = this.heldFetches ?? [];
-    this.heldFetches = undefined;
-    held.forEach((answer) => answer());
+    this.fetches.open();
   }
 
   reset(): void {
@@ -71,7 +69,7 @@ class FakeNetInfo {
     this.configuration = undefined;
     this.listeners.clear();
     this.fetchFailure = undefined;
-    this.heldFetches = undefined;
+    this.fetches.open();
   }
 }
 
