@@ -1,22 +1,22 @@
-import { UIManager } from 'react-native';
+import { TurboModuleRegistry } from 'react-native';
 
 import { installPlatformAdapters } from '../src/platform/adapters';
 import { PreferenceStore } from '../src/platform/preferenceStore';
 
 describe('platform adapters at start-up', () => {
   it('reports an adapter that fails to install on one console line and carries on', () => {
-    jest.spyOn(UIManager, 'hasViewManagerConfig').mockReturnValue(false);
+    jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue(null);
     const install = jest.spyOn(PreferenceStore, 'install');
     const lines: string[] = [];
     installPlatformAdapters((line) => lines.push(line));
     expect(install).toHaveBeenCalled();
     expect(lines).toEqual([
-      'Quonvel: the web content view adapter failed to install: the native web view (RNCWebView) is not linked into this build',
+      'Quonvel: the web content view adapter failed to install: the native web view (RNCWebViewModule) is not linked into this build',
     ]);
   });
 
   it('says nothing when every adapter installs', () => {
-    jest.spyOn(UIManager, 'hasViewManagerConfig').mockReturnValue(true);
+    jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue({});
     const lines: string[] = [];
     installPlatformAdapters((line) => lines.push(line));
     expect(lines).toEqual([]);

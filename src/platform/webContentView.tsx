@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet, UIManager, View } from 'react-native';
+import { StyleSheet, TurboModuleRegistry, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import {
@@ -165,10 +165,10 @@ export function WebContentViewDisplay({
   );
 }
 
-/** Checks at start-up that the native web view is part of this build. */
+/** Checks at start-up that the native web view is part of this build (either architecture). */
 export function installWebContentView(): void {
-  if (!UIManager.hasViewManagerConfig('RNCWebView')) {
-    throw new Error('the native web view (RNCWebView) is not linked into this build');
+  if (TurboModuleRegistry.get('RNCWebViewModule') == null) {
+    throw new Error('the native web view (RNCWebViewModule) is not linked into this build');
   }
 }
 
