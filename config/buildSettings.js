@@ -138,9 +138,7 @@ function readBuildSettings(env) {
 
 module.exports = {
   BuildSettingsError,
-  DEFAULT_DEMO_PORT,
   DEMO_TENANT_ID,
   demoPort,
-  isReleaseBuild,
   readBuildSettings,
 };

@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 import { startDemoStorefront } from '../demo/storefront.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { exportApp } from './export.mjs';
+import { metroCacheDir, OFFLINE_EXPO_ENV } from './metroCache.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -49,10 +50,9 @@ function exportFloor(dir, platform, out) {
     encoding: 'utf8',
     env: {
       ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
+      ...OFFLINE_EXPO_ENV,
       CI: '1',
-      TMPDIR: join(work, `tmp-${platform}-${readdirSync(work).length}`),
+      TMPDIR: metroCacheDir({ floor: dir }, platform),
     },
   });
   if (result.status !== 0)

@@ -28,7 +28,7 @@ function decode(key: string, raw: string | null): StoredValue | UndecodableEntry
   return new UndecodableEntryError(`the stored value of "${key}" cannot be read`);
 }
 
-export function encodeString(value: string): string {
+function encodeString(value: string): string {
   return JSON.stringify({ type: 'String', value } satisfies StoredValue);
 }
 

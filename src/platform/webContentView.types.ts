@@ -1,19 +1,6 @@
 // The web content view controller: a screen owns one embedded web view through it. Both engines
 // (react-native-webview on devices, an iframe on the web build) implement this interface.
 
-/** The view's settings, applied in this order when a controller is created, before any load. */
-export const WEB_VIEW_SETTINGS = [
-  ['domStorage', true],
-  ['scriptsMayOpenWindowsWithoutGesture', true],
-  ['multipleWindows', true],
-  ['overviewMode', true],
-  ['wideViewport', true],
-  ['onScreenZoomButtons', false],
-  ['pinchZoom', true],
-] as const;
-
-export type WebViewSettingName = (typeof WEB_VIEW_SETTINGS)[number][0];
-
 export interface WebContentViewController {
   /** Turns page scripts on; nothing turns them off again. Called before the first load. */
   enableScripts(): Promise<void>;
