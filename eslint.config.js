@@ -16,7 +16,7 @@ module.exports = defineConfig([
   },
   {
     // Only the adapters may touch native libraries; screens go through src/platform/.
-    files: ['src/pages/**', 'src/routes/**', 'src/utils/**', 'src/main.tsx'],
+    files: ['src/pages/**', 'src/routes/**', 'src/utils/**', 'src/service/**', 'src/main.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

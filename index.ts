@@ -1,4 +1,4 @@
-import { installPlatformAdapters } from './src/platform/adapters';
+import { installPlatformAdapters } from './src/platform/device/adapters';
 import { main } from './src/main';
 
 installPlatformAdapters();

@@ -17,7 +17,7 @@ const STACK_INTERACTION_MANAGER = path.join(
 );
 const INTERACTION_MANAGER_SHIM = path.resolve(
   __dirname,
-  'src/platform/web-shims/interactionManager.js',
+  'src/platform/shims/interactionManager.js',
 );
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
-import { APP_PORT } from './e2e/ports.mjs';
+import { CHROMIUM_ARGS, findChromium } from './scripts/lib/chromium.mjs';
+import { APP_PORT } from './scripts/lib/ports.mjs';
 
 export default defineConfig({
   testDir: 'e2e',

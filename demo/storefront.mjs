@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const { demoPort } = require('../config/buildSettings.js');
+const { demoPort } = require('../build-settings/buildSettings.js');
 
 const ITEMS = [
   { id: '1', name: '有机大米 5kg', price: '¥59.00' },

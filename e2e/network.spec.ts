@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { APP_PORT, DEMO_PORT } from './ports.mjs';
+import { APP_PORT, DEMO_PORT } from '../scripts/lib/ports.mjs';
 import { clearDemoRequests, demoRequests, openAgreed, storefront } from './support';
 
 const placeholder = (page: Page) => page.getByText('网络异常', { exact: true });

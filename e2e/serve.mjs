@@ -1,7 +1,7 @@
 // Serves the end-to-end web build and the demo storefront until stopped; Playwright starts it.
 import { startDemoStorefront } from '../demo/storefront.mjs';
-import { startStaticServer } from '../scripts/staticServer.mjs';
-import { APP_PORT, DEMO_PORT, E2E_OUTPUT } from './ports.mjs';
+import { startStaticServer } from '../scripts/lib/staticServer.mjs';
+import { APP_PORT, DEMO_PORT, E2E_OUTPUT } from '../scripts/lib/ports.mjs';
 
 const demo = await startDemoStorefront({ port: DEMO_PORT });
 const app = await startStaticServer({ root: E2E_OUTPUT, port: APP_PORT });

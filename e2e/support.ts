@@ -1,6 +1,6 @@
 import { expect, type Frame, type Page } from '@playwright/test';
 
-import { DEMO_PORT } from './ports.mjs';
+import { DEMO_PORT } from '../scripts/lib/ports.mjs';
 
 export const DEMO = `http://127.0.0.1:${DEMO_PORT}`;
 export const TENANT_ID = '1000000000000000001';

@@ -9,10 +9,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { startDemoStorefront } from '../demo/storefront.mjs';
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { exportApp } from './export.mjs';
-import { metroCacheDir, OFFLINE_EXPO_ENV } from './metroCache.mjs';
-import { startStaticServer } from './staticServer.mjs';
+import { metroCacheDir, OFFLINE_EXPO_ENV } from './lib/metroCache.mjs';
+import { startStaticServer } from './lib/staticServer.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const DEMO_PORT = Number(process.env.BENCH_DEMO_PORT ?? 18797);

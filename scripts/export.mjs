@@ -5,10 +5,10 @@ import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 
-import { metroCacheDir, OFFLINE_EXPO_ENV } from './metroCache.mjs';
+import { metroCacheDir, OFFLINE_EXPO_ENV } from './lib/metroCache.mjs';
 
 const require = createRequire(import.meta.url);
-const { readBuildSettings } = require('../config/buildSettings.js');
+const { readBuildSettings } = require('../build-settings/buildSettings.js');
 
 export function exportApp(
   outputDir,
@@ -48,7 +48,7 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.
   try {
     if (process.argv[2] === '--e2e') {
       // The end-to-end build points at the demo storefront that the tests start.
-      const { DEMO_PORT, E2E_OUTPUT } = await import('../e2e/ports.mjs');
+      const { DEMO_PORT, E2E_OUTPUT } = await import('./lib/ports.mjs');
       exportApp(E2E_OUTPUT, { env: { ...process.env, QUONVEL_DEMO_PORT: String(DEMO_PORT) } });
     } else {
       // node scripts/export.mjs <out> [--platform android|ios] [--no-bytecode] [--quiet]

@@ -3,10 +3,10 @@ import { chromium } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 import { startDemoStorefront } from '../demo/storefront.mjs';
-import { DEMO_PORT, E2E_OUTPUT } from '../e2e/ports.mjs';
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { DEMO_PORT, E2E_OUTPUT } from './lib/ports.mjs';
+import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { exportApp } from './export.mjs';
-import { startStaticServer } from './staticServer.mjs';
+import { startStaticServer } from './lib/staticServer.mjs';
 
 const AGREED = '{"type":"String","value":"true"}';
 

@@ -4,10 +4,10 @@ import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 
 import { startDemoStorefront } from '../demo/storefront.mjs';
-import { metroCacheDir, OFFLINE_EXPO_ENV } from './metroCache.mjs';
+import { metroCacheDir, OFFLINE_EXPO_ENV } from './lib/metroCache.mjs';
 
 const require = createRequire(import.meta.url);
-const { readBuildSettings } = require('../config/buildSettings.js');
+const { readBuildSettings } = require('../build-settings/buildSettings.js');
 
 const port = process.env.QUONVEL_WEB_PORT ?? '8081';
 let settings;

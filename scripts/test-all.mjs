@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 
-import { summarise } from './test-summary.mjs';
+import { summarise } from './lib/testSummary.mjs';
 
 rmSync('test-results', { recursive: true, force: true });
 mkdirSync('test-results');

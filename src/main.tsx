@@ -1,7 +1,12 @@
 import { registerRootComponent } from 'expo';
 
-import { ProcessRoot } from './platform/processExit';
-import { AppFrame, fixTextDirection, lightTheme, type AppTheme } from './platform/routeLayer';
+import { ProcessRoot } from './platform/device/processExit';
+import {
+  AppFrame,
+  fixTextDirection,
+  lightTheme,
+  type AppTheme,
+} from './platform/toolkit/routeLayer';
 import { AppPage } from './routes/routes';
 
 // The default light theme, also in dark mode, with touches showing no splash.

@@ -1,7 +1,7 @@
 import { TurboModuleRegistry } from 'react-native';
 
-import { installPlatformAdapters } from '../src/platform/adapters';
-import { PreferenceStore } from '../src/platform/preferenceStore';
+import { installPlatformAdapters } from '../src/platform/device/adapters';
+import { PreferenceStore } from '../src/platform/device/preferenceStore';
 
 describe('platform adapters at start-up', () => {
   it('reports an adapter that fails to install on one console line and carries on', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AgreeMentPage } from '../src/pages/agreement';
-import type { RouteArguments } from '../src/platform/routeLayer';
+import type { RouteArguments } from '../src/platform/toolkit/routeLayer';
 import { mountedWebViews, webViews } from './fakes/webView';
 import { pressBackAndSettle } from './renderApp';
 import { probePage, renderFrame } from './renderFrame';

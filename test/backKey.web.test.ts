@@ -1,5 +1,5 @@
-import { backKey } from '../src/platform/backKey.web';
-import type { BackKeyOutcome, BackKeyRouter } from '../src/platform/backKey.web';
+import { backKey } from '../src/platform/device/backKey/index.web';
+import type { BackKeyOutcome, BackKeyRouter } from '../src/platform/device/backKey/index.web';
 
 /** A route stack that answers back presses as the route layer would, and says what it did. */
 class FakeRouter implements BackKeyRouter {

@@ -1,5 +1,9 @@
-import { BuildSettingsError, DEMO_TENANT_ID, readBuildSettings } from '../config/buildSettings';
-import { formServiceAddresses } from '../src/config/serviceAddresses';
+import {
+  BuildSettingsError,
+  DEMO_TENANT_ID,
+  readBuildSettings,
+} from '../build-settings/buildSettings';
+import { formServiceAddresses } from '../src/service/serviceAddresses';
 
 const TENANT = '1234567890123456789';
 

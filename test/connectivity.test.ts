@@ -7,7 +7,7 @@ import {
   parseReport,
   type ConnectionKind,
   type ConnectivityReport,
-} from '../src/platform/connectivity';
+} from '../src/platform/device/connectivity';
 import netInfo, { netInfoState } from './fakes/netInfo';
 import { takeUnhandledErrors } from './unhandled';
 

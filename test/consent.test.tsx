@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import RNExitApp from 'react-native-exit-app';
 
-import { AlertDialog } from '../src/platform/componentKit';
+import { AlertDialog } from '../src/platform/toolkit/componentKit';
 import { MemoryKeyValueEngine } from './fakes/keyValueEngine';
 import {
   findConsentDialog,

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { _HomePageState } from '../src/pages/home';
-import * as webContentView from '../src/platform/webContentView';
+import * as webContentView from '../src/platform/device/webContentView';
 import { MemoryKeyValueEngine } from './fakes/keyValueEngine';
 import { netInfoState } from './fakes/netInfo';
 import {

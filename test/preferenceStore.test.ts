@@ -1,4 +1,8 @@
-import { NAMESPACE, PreferenceStore, UndecodableEntryError } from '../src/platform/preferenceStore';
+import {
+  NAMESPACE,
+  PreferenceStore,
+  UndecodableEntryError,
+} from '../src/platform/device/preferenceStore';
 import { LocalStorage } from '../src/utils/LocalStorage';
 import { MemoryKeyValueEngine } from './fakes/keyValueEngine';
 

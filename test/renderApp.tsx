@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MyApp } from '../src/main';
-import { PreferenceStore } from '../src/platform/preferenceStore';
+import { PreferenceStore } from '../src/platform/device/preferenceStore';
 import { FakeBackHandler } from './fakes/backHandler';
 import { MemoryKeyValueEngine } from './fakes/keyValueEngine';
 import netInfo from './fakes/netInfo';

@@ -9,7 +9,7 @@ import {
   type Navigator,
   type RouteEntry,
   type WillPopCallback,
-} from '../src/platform/routeLayer';
+} from '../src/platform/toolkit/routeLayer';
 import { FakeBackHandler } from './fakes/backHandler';
 
 /** The navigator of the page shown last, caught by the probe pages. */

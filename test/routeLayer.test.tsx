@@ -8,7 +8,7 @@ import {
   PAGE_OPTIONS,
   dialogFade,
   slideFromRight,
-} from '../src/platform/pageTransitions';
+} from '../src/platform/toolkit/pageTransitions';
 import { AppPage } from '../src/routes/routes';
 import { pressBackAndSettle } from './renderApp';
 import { probePage, renderFrame } from './renderFrame';

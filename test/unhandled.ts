@@ -1,4 +1,4 @@
-import { setUnhandledErrorSink } from '../src/platform/frames';
+import { setUnhandledErrorSink } from '../src/platform/toolkit/frames';
 
 // What the app hands to the runtime as unhandled errors, per test. A test that expects some takes
 // them; anything left over fails the test.

@@ -8,7 +8,7 @@ import {
   ENGINE_PROPS,
   WebContentViewDisplay,
   type WebContentViewController,
-} from '../src/platform/webContentView';
+} from '../src/platform/device/webContentView';
 import { mountedWebViews, webViews } from './fakes/webView';
 
 const PAGE = 'https://mall.example.com/person/?tenant_id=1234567890123456789';

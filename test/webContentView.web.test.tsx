@@ -7,7 +7,7 @@ import {
   PERMISSIONS_POLICY,
   WebContentViewDisplay,
   type WebContentViewController,
-} from '../src/platform/webContentView.web';
+} from '../src/platform/device/webContentView/index.web';
 
 const PAGE = 'https://mall.example.com/person/?tenant_id=1234567890123456789';
 

@@ -1,14 +1,14 @@
-import { serviceAddresses } from '../config/serviceAddresses';
-import { unawaited } from '../platform/frames';
-import { ObservableMap, Reactive } from '../platform/observableMap';
-import { PageFrame } from '../platform/pageFrame';
-import { usePageContext, type PageContext } from '../platform/routeLayer';
-import { ScreenState, useScreenState } from '../platform/screenState';
+import { serviceAddresses } from '../service/serviceAddresses';
+import { unawaited } from '../platform/toolkit/frames';
+import { ObservableMap, Reactive } from '../platform/toolkit/observableMap';
+import { PageFrame } from '../platform/toolkit/pageFrame';
+import { usePageContext, type PageContext } from '../platform/toolkit/routeLayer';
+import { ScreenState, useScreenState } from '../platform/toolkit/screenState';
 import {
   createWebContentViewController,
   WebContentViewDisplay,
   type WebContentViewController,
-} from '../platform/webContentView';
+} from '../platform/device/webContentView';
 
 /** The route argument "type" that selects the user agreement; anything else is the privacy policy. */
 export const USER_AGREEMENT_TYPE = 1;

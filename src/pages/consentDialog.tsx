@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AlertDialog } from '../platform/componentKit';
+import { AlertDialog } from '../platform/toolkit/componentKit';
 
 const LINK_COLOUR = '#E5432E';
 

@@ -1,26 +1,26 @@
-import { serviceAddresses } from '../config/serviceAddresses';
-import { EmptyStatePlaceholder } from '../platform/componentKit';
+import { serviceAddresses } from '../service/serviceAddresses';
+import { EmptyStatePlaceholder } from '../platform/toolkit/componentKit';
 import {
   connectivityMonitor,
   isConnectedReport,
   type ConnectivityReport,
   type Subscription,
-} from '../platform/connectivity';
-import { afterNextFrame, markTiming, reportUnhandled, unawaited } from '../platform/frames';
-import { PageFrame } from '../platform/pageFrame';
-import { exitProcess } from '../platform/processExit';
+} from '../platform/device/connectivity';
+import { afterNextFrame, markTiming, reportUnhandled, unawaited } from '../platform/toolkit/frames';
+import { PageFrame } from '../platform/toolkit/pageFrame';
+import { exitProcess } from '../platform/device/processExit';
 import {
   BackKeyInterceptor,
   usePageContext,
   type DialogHandle,
   type PageContext,
-} from '../platform/routeLayer';
-import { ScreenState, useScreenState } from '../platform/screenState';
+} from '../platform/toolkit/routeLayer';
+import { ScreenState, useScreenState } from '../platform/toolkit/screenState';
 import {
   createWebContentViewController,
   WebContentViewDisplay,
   type WebContentViewController,
-} from '../platform/webContentView';
+} from '../platform/device/webContentView';
 import { LocalStorage } from '../utils/LocalStorage';
 import { PRIVACY_POLICY_TYPE, USER_AGREEMENT_TYPE } from './agreement';
 import { ConsentDialog } from './consentDialog';

@@ -1,6 +1,6 @@
 import { AgreeMentPage } from '../pages/agreement';
 import { HomePage } from '../pages/home';
-import type { RouteEntry } from '../platform/routeLayer';
+import type { RouteEntry } from '../platform/toolkit/routeLayer';
 
 /** The named routes, in table order. There is no page for any other name. */
 export class AppPage {

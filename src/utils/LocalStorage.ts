@@ -1,4 +1,4 @@
-import { PreferenceStore } from '../platform/preferenceStore';
+import { PreferenceStore } from '../platform/device/preferenceStore';
 
 const CONSENT_KEY = 'isAgree';
 

@@ -46,7 +46,7 @@ export function projectCopy(): string {
   const dir = temporaryDir('quonvel-prebuild-');
   for (const entry of [
     'app.config.ts',
-    'config',
+    'build-settings',
     'package.json',
     'index.ts',
     'src',

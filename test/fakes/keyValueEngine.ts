@@ -1,6 +1,6 @@
 // A Map-backed stand-in for AsyncStorage: a "disk" that survives a simulated restart, counts its
 // loads, and can be told to fail or to hold back a write's acknowledgement.
-import type { KeyValueEngine } from '../../src/platform/preferenceStore';
+import type { KeyValueEngine } from '../../src/platform/device/preferenceStore';
 import { Gate } from './gate';
 
 type Operation = 'getAllKeys' | 'multiGet' | 'setItem';

@@ -6,9 +6,9 @@ import {
   checkLoadableAddress,
   type WebContentViewController,
   type WebContentViewDisplayProps,
-} from './webContentView.types';
+} from './types';
 
-export * from './webContentView.types';
+export * from './types';
 
 // What the view answers to page content by itself. react-native-webview shows native dialogs for
 // alert/confirm/prompt and opens a picker for file inputs, with no prop to turn either off, so

@@ -1,9 +1,9 @@
 import { BackHandler } from 'react-native';
 
-import type { BackKeyPort, BackKeyRouter } from './backKey.types';
-import { unawaited } from './frames';
+import type { BackKeyPort, BackKeyRouter } from './types';
+import { unawaited } from '../../toolkit/frames';
 
-export * from './backKey.types';
+export * from './types';
 
 /** The hardware back key (Android). iOS has none; pages there close by their back buttons. */
 export const backKey: BackKeyPort = {

@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { reportUnhandled } from './frames';
+import { reportUnhandled } from '../toolkit/frames';
 
 export const CONNECTION_KINDS = [
   'bluetooth',

@@ -1,11 +1,11 @@
-// This file is loaded on the web build; devices use backKey.ts (the hardware back key).
+// This file is loaded on the web build; devices use index.ts (the hardware back key).
 // Here the browser's back (button, gesture, Alt+Left) is the back key: every route the app pushes
 // is one history entry, and a step back in history is one press. A storefront page's own history
 // lives in the same joint session history, so the browser walks it before it reaches ours.
-import type { BackKeyPort, BackKeyRouter } from './backKey.types';
-import { unawaited } from './frames';
+import type { BackKeyPort, BackKeyRouter } from './types';
+import { unawaited } from '../../toolkit/frames';
 
-export * from './backKey.types';
+export * from './types';
 
 const DEPTH_KEY = 'quonvelDepth';
 

@@ -3,7 +3,7 @@ import { useTheme } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-import { isIOS } from './detection';
+import { isIOS } from '../device/detection';
 import type { AppTheme } from './routeLayer';
 
 export type TopBar = {

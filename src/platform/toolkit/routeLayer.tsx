@@ -22,8 +22,12 @@ import {
 } from 'react';
 import { Animated, I18nManager, StyleSheet } from 'react-native';
 
-import { backKey as platformBackKey, type BackKeyOutcome, type BackKeyPort } from './backKey';
-import { GestureRoot } from './gestureRoot';
+import {
+  backKey as platformBackKey,
+  type BackKeyOutcome,
+  type BackKeyPort,
+} from '../device/backKey';
+import { GestureRoot } from '../device/gestureRoot';
 import { DIALOG_OPTIONS, PAGE_OPTIONS, dialogFade } from './pageTransitions';
 
 /** The map of values that travels with a pushed route. */

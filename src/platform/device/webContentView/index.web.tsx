@@ -1,4 +1,4 @@
-// This file is loaded on the web build; devices use webContentView.tsx (react-native-webview).
+// This file is loaded on the web build; devices use index.tsx (react-native-webview).
 // The engine here is an <iframe>. What it cannot do like the device engine is said where it matters.
 import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,9 +7,9 @@ import {
   checkLoadableAddress,
   type WebContentViewController,
   type WebContentViewDisplayProps,
-} from './webContentView.types';
+} from './types';
 
-export * from './webContentView.types';
+export * from './types';
 
 /**
  * The sandbox carries the settings and content rules:
