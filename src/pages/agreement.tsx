@@ -1,4 +1,4 @@
-import { serviceAddresses } from '../service/serviceAddresses';
+import { serviceAddresses } from '../service';
 import { unawaited } from '../platform/toolkit/frames';
 import { ObservableMap, Reactive } from '../platform/toolkit/observableMap';
 import { PageFrame } from '../platform/toolkit/pageFrame';

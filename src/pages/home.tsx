@@ -1,4 +1,4 @@
-import { serviceAddresses } from '../service/serviceAddresses';
+import { serviceAddresses } from '../service';
 import { EmptyStatePlaceholder } from '../platform/toolkit/componentKit';
 import {
   connectivityMonitor,

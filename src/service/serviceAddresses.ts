@@ -1,6 +1,4 @@
-import Constants from 'expo-constants';
-
-export type ServiceSettings = { baseUrl: string; tenantId: string };
+import type { ServiceSettings } from '../platform/device/appSettings';
 
 export type ServiceAddresses = {
   /** The tenant's storefront, shown by the home screen. */
@@ -9,6 +7,7 @@ export type ServiceAddresses = {
   privacyPolicy: string;
 };
 
+/** The three addresses the app loads, formed from the service's base address and the tenant. */
 export function formServiceAddresses({ baseUrl, tenantId }: ServiceSettings): ServiceAddresses {
   return {
     home: `${baseUrl}/person/?tenant_id=${tenantId}`,
@@ -16,13 +15,3 @@ export function formServiceAddresses({ baseUrl, tenantId }: ServiceSettings): Se
     privacyPolicy: `${baseUrl}/person/pages/public/userFile?isShow=true`,
   };
 }
-
-function readServiceSettings(): ServiceSettings {
-  const extra = Constants.expoConfig?.extra as { quonvel?: ServiceSettings } | undefined;
-  // app.config.ts always writes these; their absence means the bundle was not built from it.
-  if (!extra?.quonvel)
-    throw new Error('The Quonvel service settings are missing from the app config');
-  return extra.quonvel;
-}
-
-export const serviceAddresses: ServiceAddresses = formServiceAddresses(readServiceSettings());

@@ -1,36 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import {
+  decodeStoredValue,
+  encodeString,
+  NAMESPACE,
+  UndecodableEntryError,
+  type StoredValue,
+} from './storedValue';
+
+export { NAMESPACE, UndecodableEntryError } from './storedValue';
+
 /** What the store needs of the persistent engine; AsyncStorage on every platform. */
 export type KeyValueEngine = {
   getAllKeys(): Promise<readonly string[]>;
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;
 };
-
-// The store's own namespace on disk; the app only ever sees bare keys.
-export const NAMESPACE = 'quonvel.';
-
-type StoredValue = { type: 'String'; value: string };
-
-/** An entry on disk that cannot be decoded. Reading it fails; the load and other keys carry on. */
-export class UndecodableEntryError extends Error {
-  override name = 'UndecodableEntryError';
-}
-
-function decode(key: string, raw: string | null): StoredValue | UndecodableEntryError {
-  try {
-    const parsed: unknown = raw === null ? null : JSON.parse(raw);
-    const { type, value } = (parsed ?? {}) as Partial<StoredValue>;
-    if (type === 'String' && typeof value === 'string') return { type, value };
-  } catch {
-    // Falls through to the error below.
-  }
-  return new UndecodableEntryError(`the stored value of "${key}" cannot be read`);
-}
-
-function encodeString(value: string): string {
-  return JSON.stringify({ type: 'String', value } satisfies StoredValue);
-}
 
 /**
  * The key-value preference store: one per process. Opening it loads all of the app's entries into
@@ -63,7 +48,7 @@ export class PreferenceStore {
     const entries = new Map(
       stored.map(([key, raw]) => {
         const bare = key.slice(NAMESPACE.length);
-        return [bare, decode(bare, raw)] as const;
+        return [bare, decodeStoredValue(bare, raw)] as const;
       }),
     );
     return new PreferenceStore(engine, entries);

@@ -1,0 +1,13 @@
+import Constants from 'expo-constants';
+
+/** The service the app was built for: the mall's base address and this app's tenant. */
+export type ServiceSettings = { baseUrl: string; tenantId: string };
+
+/** The build-time service settings, as app.config.ts wrote them into the app config. */
+export function readServiceSettings(): ServiceSettings {
+  const extra = Constants.expoConfig?.extra as { quonvel?: ServiceSettings } | undefined;
+  // app.config.ts always writes these; their absence means the bundle was not built from it.
+  if (!extra?.quonvel)
+    throw new Error('The Quonvel service settings are missing from the app config');
+  return extra.quonvel;
+}
