@@ -15,20 +15,32 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // Only the adapters may touch native libraries; screens go through src/platform/.
+    // Screens speak only to src/platform/; only the adapters there touch the device and libraries.
     files: ['src/pages/**', 'src/routes/**', 'src/utils/**', 'src/service/**', 'src/main.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
+            {
+              name: 'react-native',
+              importNames: ['BackHandler', 'Platform', 'I18nManager', 'TurboModuleRegistry'],
+              message: 'Use the adapters in src/platform/ (device/detection for the platform).',
+            },
+            'expo',
+            'expo-constants',
             'react-native-webview',
             '@react-native-async-storage/async-storage',
             '@react-native-community/netinfo',
             'react-native-exit-app',
+            'react-native-gesture-handler',
+            'react-native-safe-area-context',
+            'react-native-screens',
             '@react-navigation/native',
             '@react-navigation/stack',
+            '@react-navigation/elements',
           ],
+          patterns: ['expo-*', '@expo/*', '@react-native-*/*', 'react-native-*'],
         },
       ],
     },

@@ -13,6 +13,8 @@ module.exports = {
       displayName: 'native',
       preset: 'jest-expo/ios',
       setupFilesAfterEnv: ['<rootDir>/test/setup.native.ts'],
+      // Time moves only when a test moves it: no test waits on the clock.
+      fakeTimers: { enableGlobally: true },
       testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...ignore, '\\.web\\.test\\.tsx?$', '/test/build/'],
       transformIgnorePatterns,

@@ -1,12 +1,6 @@
-import { registerRootComponent } from 'expo';
-
 import { ProcessRoot } from './platform/device/processExit';
-import {
-  AppFrame,
-  fixTextDirection,
-  lightTheme,
-  type AppTheme,
-} from './platform/toolkit/routeLayer';
+import { AppFrame, lightTheme, type AppTheme } from './platform/toolkit/routeLayer';
+import { runApp } from './platform/toolkit/runApp';
 import { AppPage } from './routes/routes';
 
 // The default light theme, also in dark mode, with touches showing no splash.
@@ -22,6 +16,5 @@ export function MyApp() {
 }
 
 export function main(): void {
-  fixTextDirection();
-  registerRootComponent(MyApp);
+  runApp(MyApp);
 }

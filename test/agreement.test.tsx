@@ -2,12 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AgreeMentPage } from '../src/pages/agreement';
 import type { RouteArguments } from '../src/platform/toolkit/routeLayer';
+import { TEST_ADDRESSES, TEST_SERVICE } from './fixtures';
 import { mountedWebViews, webViews } from './fakes/webView';
 import { pressBackAndSettle } from './renderApp';
 import { probePage, renderFrame } from './renderFrame';
 
-const USER_AGREEMENT = 'https://mall.example.com/person/pages/public/userFile2?isShow=true';
-const PRIVACY_POLICY = 'https://mall.example.com/person/pages/public/userFile?isShow=true';
+const USER_AGREEMENT = TEST_ADDRESSES.userAgreement;
+const PRIVACY_POLICY = TEST_ADDRESSES.privacyPolicy;
 
 function renderWithAgreement() {
   webViews.length = 0;
@@ -34,7 +35,7 @@ describe('agreement screen', () => {
   it('closes by the back key without walking the document history', async () => {
     const { navigator, backHandler } = renderWithAgreement();
     act(() => navigator().pushNamed('/agreement', { type: 1 }));
-    act(() => mountedWebViews()[0]!.follow('https://mall.example.com/person/pages/public/other'));
+    act(() => mountedWebViews()[0]!.follow(`${TEST_SERVICE.baseUrl}/person/pages/public/other`));
     await pressBackAndSettle(backHandler);
     await waitFor(() => expect(screen.queryByText('用户协议')).toBeNull());
     expect(screen.getByText('page / null')).toBeTruthy();

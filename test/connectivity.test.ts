@@ -113,7 +113,22 @@ describe('connectivity monitor', () => {
     expect(reports).toEqual([['wifi'], ['ethernet']]);
   });
 
-  it('is one monitor for the whole process', () => {
-    expect(connectivityMonitor()).toBe(connectivityMonitor());
+  it('is made on first use, once for the whole process', () => {
+    const configure = jest.spyOn(netInfo, 'configure');
+    jest.isolateModules(() => {
+      const fresh: { connectivityMonitor: typeof connectivityMonitor } = jest.requireActual(
+        '../src/platform/device/connectivity',
+      );
+      expect(configure).not.toHaveBeenCalled();
+      fresh
+        .connectivityMonitor()
+        .onConnectivityChanged(() => {})
+        .cancel();
+      fresh
+        .connectivityMonitor()
+        .onConnectivityChanged(() => {})
+        .cancel();
+    });
+    expect(configure).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,6 +2,14 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import RNExitApp from 'react-native-exit-app';
 
 import { AlertDialog } from '../src/platform/toolkit/componentKit';
+import {
+  AGREED,
+  DOCUMENTS,
+  STORED_CONSENT_KEY,
+  storedFlag,
+  TEST_SERVICE,
+  testItem,
+} from './fixtures';
 import { MemoryKeyValueEngine } from './fakes/keyValueEngine';
 import {
   findConsentDialog,
@@ -10,13 +18,12 @@ import {
   pressBackAndSettle,
   renderApp,
   screen,
+  settle,
   storefrontView,
-  stringEntry,
   waitFor,
 } from './renderApp';
 import { takeUnhandledErrors } from './unhandled';
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 const dialogTitle = () => screen.queryByText('温馨提示');
 
 beforeEach(() => {
@@ -34,9 +41,9 @@ describe('consent check', () => {
   };
   it.each<Case>([
     { name: 'nothing stored', dialog: true, reported: false },
-    { name: '"true" stored', stored: stringEntry('true'), dialog: false, reported: false },
-    { name: 'another value stored', stored: stringEntry('false'), dialog: false, reported: false },
-    { name: 'an empty string stored', stored: stringEntry(''), dialog: false, reported: false },
+    { name: '"true" stored', stored: storedFlag('true'), dialog: false, reported: false },
+    { name: 'another value stored', stored: storedFlag('false'), dialog: false, reported: false },
+    { name: 'an empty string stored', stored: storedFlag(''), dialog: false, reported: false },
     // A flag that cannot be read is no consent: the failure is reported and the user asked.
     { name: 'the read failing', readFails: true, dialog: true, reported: true },
     {
@@ -59,7 +66,7 @@ describe('consent dialog', () => {
   it('ignores the back key, also when the storefront has history', async () => {
     const { backHandler } = renderApp();
     await findConsentDialog();
-    act(() => storefrontView().follow('https://mall.example.com/person/item?id=1'));
+    act(() => storefrontView().follow(testItem(1)));
     await pressBackAndSettle(backHandler);
     expect(dialogTitle()).toBeTruthy();
     expect(backHandler.windowClosed).toBe(0);
@@ -82,7 +89,7 @@ describe('consent dialog', () => {
     await findConsentDialog();
     fireEvent.press(screen.getByRole('button', { name: '同意' }));
     await waitFor(() => expect(dialogTitle()).toBeNull());
-    expect(engine.disk.get('quonvel.isAgree')).toBe(stringEntry('true'));
+    expect(engine.disk.get(STORED_CONSENT_KEY)).toBe(AGREED);
     unmount();
     renderApp({ engine });
     await settle();
@@ -117,18 +124,9 @@ describe('consent dialog', () => {
     expect(await findConsentDialog()).toBeTruthy();
   });
 
-  it.each([
-    {
-      link: '《用户协议》',
-      title: '用户协议',
-      address: 'https://mall.example.com/person/pages/public/userFile2?isShow=true',
-    },
-    {
-      link: '《隐私政策》',
-      title: '隐私政策',
-      address: 'https://mall.example.com/person/pages/public/userFile?isShow=true',
-    },
-  ])(
+  it.each(
+    DOCUMENTS.map((document) => ({ ...document, address: TEST_SERVICE.baseUrl + document.path })),
+  )(
     '"$link" opens "$title"; its back arrow and the back key return to the dialog',
     async ({ link, title, address }) => {
       const { backHandler } = renderApp();
@@ -162,9 +160,6 @@ describe('agreement screen over the dialog', () => {
 });
 
 describe('dialog buttons', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   const highlighted = () =>
     JSON.stringify(screen.getByRole('button', { name: '好' }).props.style).includes('#E7E7E7');
 

@@ -41,3 +41,9 @@ export const DOCUMENTS: readonly LegalDocument[] = [
 
 /** The addresses of `service`: the storefront home and the two documents. */
 export const addressesOf = formServiceAddresses;
+
+/** The addresses jest's screens load. */
+export const TEST_ADDRESSES = addressesOf(TEST_SERVICE);
+
+/** A storefront item page on the test service: a link followed inside the storefront. */
+export const testItem = (id: number): string => `${TEST_SERVICE.baseUrl}/person/item?id=${id}`;

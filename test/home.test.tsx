@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { _HomePageState } from '../src/pages/home';
 import * as webContentView from '../src/platform/device/webContentView';
+import { AGREED, TEST_ADDRESSES, testItem } from './fixtures';
 import { MemoryKeyValueEngine } from './fakes/keyValueEngine';
 import { netInfoState } from './fakes/netInfo';
 import {
@@ -10,14 +11,13 @@ import {
   renderApp,
   screen,
   storefrontView,
-  stringEntry,
   waitFor,
 } from './renderApp';
 import { takeUnhandledErrors } from './unhandled';
 
-const HOME = 'https://mall.example.com/person/?tenant_id=1234567890123456789';
-const ITEM = 'https://mall.example.com/person/item?id=1';
-const agreed = { storedConsent: stringEntry('true') };
+const HOME = TEST_ADDRESSES.home;
+const ITEM = testItem(1);
+const agreed = { storedConsent: AGREED };
 
 beforeEach(() => netInfo.reset());
 

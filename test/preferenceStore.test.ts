@@ -4,6 +4,7 @@ import {
   UndecodableEntryError,
 } from '../src/platform/device/preferenceStore';
 import { LocalStorage } from '../src/utils/LocalStorage';
+import { AGREED, STORED_CONSENT_KEY, storedFlag } from './fixtures';
 import { MemoryKeyValueEngine } from './fakes/keyValueEngine';
 
 let engine: MemoryKeyValueEngine;
@@ -50,7 +51,7 @@ describe('preference store', () => {
   });
 
   it('reports a failed load to every waiting caller, then loads afresh on the next open', async () => {
-    engine.disk.set(`${NAMESPACE}isAgree`, JSON.stringify({ type: 'String', value: 'true' }));
+    engine.disk.set(STORED_CONSENT_KEY, AGREED);
     engine.failNext('getAllKeys');
     const results = await Promise.allSettled([
       PreferenceStore.getInstance(),
@@ -67,7 +68,7 @@ describe('preference store', () => {
     const saving = new LocalStorage().saveData().then(() => {
       acknowledged = true;
     });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await jest.advanceTimersByTimeAsync(0);
     await expect(new LocalStorage().getData()).resolves.toBe('true');
     expect(acknowledged).toBe(false);
     expect(engine.disk.size).toBe(0);
@@ -89,12 +90,13 @@ describe('preference store', () => {
     await new LocalStorage().saveData();
     expect(Object.fromEntries(engine.disk)).toEqual({
       'someone.else': 'not ours',
+      // Written out here on purpose: the format on disk that existing installs rely on.
       'quonvel.isAgree': '{"type":"String","value":"true"}',
     });
     restart();
     const store = await PreferenceStore.getInstance();
     expect(store.getString('isAgree')).toBe('true');
-    expect(store.getString('quonvel.isAgree')).toBeUndefined();
+    expect(store.getString(STORED_CONSENT_KEY)).toBeUndefined();
     expect(store.getString('someone.else')).toBeUndefined();
   });
 
@@ -107,14 +109,14 @@ describe('preference store', () => {
   ])(
     'fails the read of an entry that cannot be decoded ($name), and nothing else',
     async ({ raw }) => {
-      engine.disk.set(`${NAMESPACE}isAgree`, raw);
-      engine.disk.set(`${NAMESPACE}other`, JSON.stringify({ type: 'String', value: 'kept' }));
+      engine.disk.set(STORED_CONSENT_KEY, raw);
+      engine.disk.set(`${NAMESPACE}other`, storedFlag('kept'));
       const store = await PreferenceStore.getInstance();
       expect(() => store.getString('isAgree')).toThrow(UndecodableEntryError);
       expect(store.getString('other')).toBe('kept');
       await expect(new LocalStorage().getData()).rejects.toThrow(UndecodableEntryError);
       // Reading it did not rewrite it.
-      expect(engine.disk.get(`${NAMESPACE}isAgree`)).toBe(raw);
+      expect(engine.disk.get(STORED_CONSENT_KEY)).toBe(raw);
     },
   );
 });

@@ -1,7 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { MyApp } from '../src/main';
 import { PreferenceStore } from '../src/platform/device/preferenceStore';
+import { STORED_CONSENT_KEY } from './fixtures';
 import { FakeBackHandler } from './fakes/backHandler';
 import { MemoryKeyValueEngine } from './fakes/keyValueEngine';
 import netInfo from './fakes/netInfo';
@@ -11,21 +13,31 @@ export type AppOptions = {
   /** The consent flag already on the device, as the store keeps it; none by default. */
   storedConsent?: string;
   engine?: MemoryKeyValueEngine;
+  /** Under React's development checks, as a development build runs. */
+  strict?: boolean;
 };
 
 /** Starts the whole app on fakes of the device: back key, web engine, storage and network. */
-export function renderApp({ storedConsent, engine = new MemoryKeyValueEngine() }: AppOptions = {}) {
-  if (storedConsent !== undefined) engine.disk.set('quonvel.isAgree', storedConsent);
+export function renderApp({
+  storedConsent,
+  engine = new MemoryKeyValueEngine(),
+  strict = false,
+}: AppOptions = {}) {
+  if (storedConsent !== undefined) engine.disk.set(STORED_CONSENT_KEY, storedConsent);
   PreferenceStore.install(engine);
   const backHandler = new FakeBackHandler();
   backHandler.install();
   webViews.length = 0;
-  const view = render(<MyApp />);
+  const view = render(
+    strict ? (
+      <StrictMode>
+        <MyApp />
+      </StrictMode>
+    ) : (
+      <MyApp />
+    ),
+  );
   return { ...view, backHandler, engine };
-}
-
-export function stringEntry(value: string): string {
-  return JSON.stringify({ type: 'String', value });
 }
 
 /** The web view of the page on top; the storefront's is the first ever mounted. */
@@ -35,11 +47,15 @@ export function storefrontView() {
   return view;
 }
 
+/** Lets the app run for `ms` of (fake) time: frames, animations and the answers they wait for. */
+export async function settle(ms = 500): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+/** The back key, and whatever the press sets going (interceptors answer asynchronously). */
 export async function pressBackAndSettle(backHandler: FakeBackHandler): Promise<void> {
-  await act(async () => {
-    backHandler.pressBack();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  act(() => backHandler.pressBack());
+  await settle();
 }
 
 /** Waits until the consent dialog is shown after its frame. */

@@ -24,9 +24,12 @@ const ANIMATED_COMPONENTS = new Set([
   'Animated(View)',
   'Animated(RNSScreen)',
 ]);
+// The stack's cards sit in gesture handlers (their swipe is off) that still look up their views
+// with findNodeHandle, which StrictMode flags; it changes nothing in what the app does.
 const error = console.error;
 jest.spyOn(console, 'error').mockImplementation((message?: unknown, ...rest: unknown[]) => {
-  const actWarning = typeof message === 'string' && message.includes('not wrapped in act');
-  if (actWarning && ANIMATED_COMPONENTS.has(String(rest[0]))) return;
+  const text = typeof message === 'string' ? message : '';
+  if (text.includes('not wrapped in act') && ANIMATED_COMPONENTS.has(String(rest[0]))) return;
+  if (text.includes('is deprecated in StrictMode') && rest[0] === 'findNodeHandle') return;
   error(message, ...rest);
 });

@@ -5,13 +5,13 @@ import { Button } from 'react-native';
 import {
   ArgumentError,
   createWebContentViewController,
-  ENGINE_PROPS,
   WebContentViewDisplay,
   type WebContentViewController,
 } from '../src/platform/device/webContentView';
+import { TEST_ADDRESSES, testItem } from './fixtures';
 import { mountedWebViews, webViews } from './fakes/webView';
 
-const PAGE = 'https://mall.example.com/person/?tenant_id=1234567890123456789';
+const PAGE = TEST_ADDRESSES.home;
 
 function Harness({ controller }: { controller: WebContentViewController }) {
   const [hidden, setHidden] = useState(false);
@@ -39,8 +39,18 @@ beforeEach(() => {
 describe('web content view controller', () => {
   it('hands the engine the view settings and the content rules', async () => {
     const { view } = await showLoaded();
-    expect(view.props).toMatchObject({ ...ENGINE_PROPS, javaScriptEnabled: true });
-    // What a page could use against the device stays off, whatever else changes.
+    // The view's settings, in the engine's words.
+    expect(view.props).toMatchObject({
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      setSupportMultipleWindows: true,
+      scalesPageToFit: true,
+      setDisplayZoomControls: false,
+      setBuiltInZoomControls: true,
+      allowsFullscreenVideo: true,
+    });
+    // What a page could use against the device stays off.
     expect(view.props).toMatchObject({
       allowFileAccess: false,
       allowUniversalAccessFromFileURLs: false,
@@ -99,7 +109,7 @@ describe('web content view controller', () => {
   it('walks the page history it keeps', async () => {
     const { controller, view } = await showLoaded();
     expect(await controller.canGoBack()).toBe(false);
-    act(() => view.follow('https://mall.example.com/person/item?id=1'));
+    act(() => view.follow(testItem(1)));
     expect(await controller.canGoBack()).toBe(true);
     await act(() => controller.goBack());
     expect(view.history[view.index]).toBe(PAGE);
@@ -108,7 +118,7 @@ describe('web content view controller', () => {
 
   it('keeps the same view, page and history while hidden and shown again', async () => {
     const { view } = await showLoaded();
-    act(() => view.follow('https://mall.example.com/person/item?id=2'));
+    act(() => view.follow(testItem(2)));
     fireToggle();
     // Hidden from touch and from assistive technology, but still there.
     expect(screen.queryByLabelText('页面')).toBeNull();
@@ -117,17 +127,17 @@ describe('web content view controller', () => {
     expect(screen.getByLabelText('页面')).toBeTruthy();
     expect(webViews).toHaveLength(1);
     expect(view.mounted).toBe(true);
-    expect(view.history).toEqual([PAGE, 'https://mall.example.com/person/item?id=2']);
+    expect(view.history).toEqual([PAGE, testItem(2)]);
   });
 
   it('puts a new view on the page the old one showed when its renderer dies', async () => {
     const { controller, view } = await showLoaded();
-    act(() => view.follow('https://mall.example.com/person/item?id=3'));
+    act(() => view.follow(testItem(3)));
     act(() => view.killRenderer());
     const [replacement] = mountedWebViews();
     expect(replacement).not.toBe(view);
     expect(view.mounted).toBe(false);
-    expect(replacement!.history).toEqual(['https://mall.example.com/person/item?id=3']);
+    expect(replacement!.history).toEqual([testItem(3)]);
     // The old process's history is gone with it; the controller says so.
     expect(await controller.canGoBack()).toBe(false);
   });

@@ -73,20 +73,45 @@ describe('iframe web content view', () => {
     expect(frame!.getAttribute('src')).toBe(PAGE);
   });
 
-  it('counts steps into the page history from the frame loads', async () => {
+  // The storefront's history cannot be read across origins: the controller counts it from the
+  // frame's loads and the joint session history's length. Where a sequence cannot be told apart
+  // from a step back (forward, reload, replace), it counts one step less than there is, never
+  // more: back then leaves the storefront early instead of stepping through the app's own entries.
+  type Step = 'link' | 'back' | 'forward' | 'reload' | 'replace';
+  type Sequence = { name: string; steps: Step[]; canGoBack: boolean };
+  it.each<Sequence>([
+    { name: 'the first page', steps: [], canGoBack: false },
+    { name: 'one link', steps: ['link'], canGoBack: true },
+    {
+      name: 'three links and two steps back',
+      steps: ['link', 'link', 'link', 'back', 'back'],
+      canGoBack: true,
+    },
+    {
+      name: 'two links and two steps back',
+      steps: ['link', 'link', 'back', 'back'],
+      canGoBack: false,
+    },
+    { name: 'a step back on the first page', steps: ['back'], canGoBack: false },
+    { name: 'a link after a step back', steps: ['link', 'back', 'link'], canGoBack: true },
+    // Under-counted: a forward step looks like a step back.
+    { name: 'back then forward', steps: ['link', 'back', 'forward'], canGoBack: false },
+    // Under-counted: a reload or replace inside the storefront looks like a step back.
+    { name: 'a reload after a link', steps: ['link', 'reload'], canGoBack: false },
+    { name: 'a replace after two links', steps: ['link', 'link', 'replace'], canGoBack: true },
+    { name: 'a reload on the first page', steps: ['reload'], canGoBack: false },
+  ])('after $name: can go back $canGoBack', async ({ steps, canGoBack }) => {
     const controller = createWebContentViewController();
     await controller.loadUrl(PAGE);
     render(<Harness controller={controller} />);
     const frame = frames()[0]!;
     const load = () => act(() => frame.dispatchEvent(new Event('load')));
     load();
-    expect(await controller.canGoBack()).toBe(false);
-    // A link followed inside the page adds an entry to the joint session history.
-    window.history.pushState({}, '');
-    load();
-    expect(await controller.canGoBack()).toBe(true);
-    // Going back loads the previous page without a new entry.
-    load();
-    expect(await controller.canGoBack()).toBe(false);
+    for (const step of steps) {
+      // A followed link adds an entry to the joint session history; every other step does not.
+      if (step === 'link') window.history.pushState({}, '');
+      load();
+    }
+    expect(await controller.canGoBack()).toBe(canGoBack);
   });
 });

@@ -1,3 +1,4 @@
+import { DocumentType } from '../routes/routeMap';
 import { serviceAddresses } from '../service';
 import { unawaited } from '../platform/toolkit/frames';
 import { ObservableMap, Reactive } from '../platform/toolkit/observableMap';
@@ -10,14 +11,11 @@ import {
   type WebContentViewController,
 } from '../platform/device/webContentView';
 
-/** The route argument "type" that selects the user agreement; anything else is the privacy policy. */
-export const USER_AGREEMENT_TYPE = 1;
-export const PRIVACY_POLICY_TYPE = 2;
-
 type Document = { title: string; address: string };
 
-export function documentFor(type: unknown): Document {
-  return type === USER_AGREEMENT_TYPE
+/** The user agreement for "type" 1; anything else, or nothing, is the privacy policy. */
+function documentFor(type: unknown): Document {
+  return type === DocumentType.userAgreement
     ? { title: '用户协议', address: serviceAddresses.userAgreement }
     : { title: '隐私政策', address: serviceAddresses.privacyPolicy };
 }

@@ -6,7 +6,7 @@ import {
   type ConnectivityReport,
   type Subscription,
 } from '../platform/device/connectivity';
-import { afterNextFrame, markTiming, reportUnhandled, unawaited } from '../platform/toolkit/frames';
+import { afterNextFrame, reportUnhandled, unawaited } from '../platform/toolkit/frames';
 import { PageFrame } from '../platform/toolkit/pageFrame';
 import { exitProcess } from '../platform/device/processExit';
 import {
@@ -21,13 +21,13 @@ import {
   WebContentViewDisplay,
   type WebContentViewController,
 } from '../platform/device/webContentView';
+import { DocumentType, type AppRoutes } from '../routes/routeMap';
 import { LocalStorage } from '../utils/LocalStorage';
-import { PRIVACY_POLICY_TYPE, USER_AGREEMENT_TYPE } from './agreement';
 import { ConsentDialog } from './consentDialog';
 
 const refuseBackKey = async () => false;
 
-export class _HomePageState extends ScreenState<PageContext> {
+export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
   private _controller!: WebContentViewController;
   /** Whether the device has a network; the storefront shows while true. */
   isConnected = true;
@@ -69,7 +69,6 @@ export class _HomePageState extends ScreenState<PageContext> {
       reportUnhandled(error);
       agreed = undefined;
     }
-    markTiming('consent-flag-read');
     if (agreed === undefined) {
       afterNextFrame(() => {
         if (this.mounted) this.showConsentDialog();
@@ -79,28 +78,23 @@ export class _HomePageState extends ScreenState<PageContext> {
 
   private showConsentDialog(): void {
     const { navigator } = this.context;
-    // A second tap can land before the closing dialog stops taking touches; it must not count.
-    let agreed = false;
     navigator.showDialog((dialog: DialogHandle) => (
       <BackKeyInterceptor onWillPop={refuseBackKey}>
         <ConsentDialog
           onDecline={exitProcess}
           onAgree={() => {
-            if (agreed) return;
-            agreed = true;
             unawaited(new LocalStorage().saveData());
             dialog.close();
           }}
           onOpenUserAgreement={() =>
-            navigator.pushNamed('/agreement', { type: USER_AGREEMENT_TYPE })
+            navigator.pushNamed('/agreement', { type: DocumentType.userAgreement })
           }
           onOpenPrivacyPolicy={() =>
-            navigator.pushNamed('/agreement', { type: PRIVACY_POLICY_TYPE })
+            navigator.pushNamed('/agreement', { type: DocumentType.privacyPolicy })
           }
         />
       </BackKeyInterceptor>
     ));
-    markTiming('consent-dialog-pushed');
   }
 
   /** The back key walks the storefront's own history before it lets the app be left. */
@@ -130,5 +124,5 @@ export class _HomePageState extends ScreenState<PageContext> {
 
 /** The route "/": the tenant's storefront, full screen. */
 export function HomePage() {
-  return useScreenState(() => new _HomePageState(), usePageContext());
+  return useScreenState(() => new _HomePageState(), usePageContext<AppRoutes>());
 }

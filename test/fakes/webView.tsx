@@ -37,7 +37,7 @@ export const WebView = forwardRef<Pick<FakeWebViewInstance, 'goBack'>, WebViewPr
         props,
         history: [],
         index: -1,
-        mounted: true,
+        mounted: false,
         follow(url) {
           created.history = [...created.history.slice(0, created.index + 1), url];
           created.index += 1;
@@ -52,23 +52,28 @@ export const WebView = forwardRef<Pick<FakeWebViewInstance, 'goBack'>, WebViewPr
         },
       };
       instance.current = created;
-      webViews.push(created);
     }
     instance.current.props = props;
     useImperativeHandle(ref, () => ({ goBack: () => instance.current?.goBack() }), []);
 
+    // A new source is loaded once; an effect run again on the same one (StrictMode) is no load.
     const uri = (props.source as { uri?: string } | undefined)?.uri;
+    const loaded = useRef<string | undefined>(undefined);
     useEffect(() => {
       const current = instance.current;
-      if (!current || uri === undefined) return;
+      if (!current || uri === undefined || loaded.current === uri) return;
+      loaded.current = uri;
       current.follow(uri);
     }, [uri]);
-    useEffect(
-      () => () => {
-        if (instance.current) instance.current.mounted = false;
-      },
-      [],
-    );
+    // Listed once it is really mounted: a render React throws away (StrictMode) leaves no view.
+    useEffect(() => {
+      const current = instance.current!;
+      current.mounted = true;
+      if (!webViews.includes(current)) webViews.push(current);
+      return () => {
+        current.mounted = false;
+      };
+    }, []);
     return <View testID="fake-web-view" accessibilityLabel={props.accessibilityLabel} />;
   },
 );

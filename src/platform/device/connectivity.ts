@@ -2,14 +2,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { reportUnhandled } from '../toolkit/frames';
 
-export const CONNECTION_KINDS = [
-  'bluetooth',
-  'wifi',
-  'ethernet',
-  'mobile',
-  'vpn',
-  'other',
-] as const;
+const CONNECTION_KINDS = ['bluetooth', 'wifi', 'ethernet', 'mobile', 'vpn', 'other'] as const;
 
 /** What the monitor reports per active connection; `none` when the device has none. */
 export type ConnectionKind = (typeof CONNECTION_KINDS)[number] | 'none';
@@ -41,7 +34,7 @@ export function isConnectedReport(report: ConnectivityReport): boolean {
   return !report.includes('none');
 }
 
-export function sameReport(a: ConnectivityReport, b: ConnectivityReport): boolean {
+function sameReport(a: ConnectivityReport, b: ConnectivityReport): boolean {
   return a.length === b.length && a.every((kind, index) => kind === b[index]);
 }
 

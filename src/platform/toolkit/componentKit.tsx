@@ -91,7 +91,7 @@ export function EmptyStatePlaceholder({ caption }: { caption: string }) {
   );
 }
 
-// The Material "info" glyph (a letter i in a filled circle), drawn with views: no icon font to load.
+// The information icon (a letter i in a filled circle), drawn with views: no icon font to load.
 // On a 24-unit grid the circle is 20 across and the i is 2 wide.
 function InfoIcon() {
   return (

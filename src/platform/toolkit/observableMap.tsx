@@ -1,39 +1,29 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 
+import { Observable } from './observable';
+
 /** A map whose readers inside a `Reactive` builder are rebuilt when its content changes. */
 export class ObservableMap<V = unknown> {
-  private entries = new Map<string, V>();
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+  private readonly content = new Observable<ReadonlyMap<string, V>>(new Map());
 
   get(key: string): V | undefined {
-    return this.entries.get(key);
+    return this.content.snapshot().get(key);
   }
 
   set(key: string, value: V): void {
-    this.entries.set(key, value);
-    this.changed();
+    this.content.set(new Map(this.content.snapshot()).set(key, value));
   }
 
   /** Replaces the whole content. */
   assignAll(content: Readonly<Record<string, V>>): void {
-    this.entries = new Map(Object.entries(content));
-    this.changed();
+    this.content.set(new Map(Object.entries(content)));
   }
 
   /** @internal */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.content.subscribe;
 
   /** @internal */
-  readonly getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version += 1;
-    for (const listener of this.listeners) listener();
-  }
+  readonly snapshot = this.content.snapshot;
 }
 
 /** Builds `children` from `source` and builds it again whenever `source` changes. */
@@ -44,6 +34,6 @@ export function Reactive<V>({
   source: ObservableMap<V>;
   children: () => ReactNode;
 }) {
-  useSyncExternalStore(source.subscribe, source.getVersion, source.getVersion);
+  useSyncExternalStore(source.subscribe, source.snapshot, source.snapshot);
   return children();
 }

@@ -12,7 +12,8 @@ export type TopBar = {
   onBack: () => void;
 };
 
-// Flutter-style grey (0xFF9E9E9E) at alpha 51 of 255.
+// The top bar's lower edge: a grey hairline at 20% opacity, so the white bar stands off the white
+// document below it without a shadow.
 const HAIRLINE_COLOUR = 'rgba(158, 158, 158, 0.2)';
 
 function TopBarView({ title, onBack }: TopBar) {

@@ -1,14 +1,16 @@
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
 import type {
   StackCardInterpolatedStyle,
   StackCardInterpolationProps,
   StackNavigationOptions,
 } from '@react-navigation/stack';
 
+import { isWeb } from '../device/detection';
+
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 
-export const PAGE_TRANSITION_MS = 300;
-export const DIALOG_FADE_MS = 200;
+const PAGE_TRANSITION_MS = 300;
+const DIALOG_FADE_MS = 200;
 
 const linear = (duration: number): TransitionSpec => ({
   animation: 'timing',
@@ -45,7 +47,7 @@ export function dialogFade(opacity: Animated.Value, toValue: 0 | 1): Animated.Co
     toValue,
     duration: DIALOG_FADE_MS,
     easing: Easing.linear,
-    useNativeDriver: Platform.OS !== 'web',
+    useNativeDriver: !isWeb,
   });
 }
 

@@ -20,7 +20,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Animated, I18nManager, StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import {
   backKey as platformBackKey,
@@ -28,20 +28,36 @@ import {
   type BackKeyPort,
 } from '../device/backKey';
 import { GestureRoot } from '../device/gestureRoot';
+import { markTiming } from './frames';
 import { DIALOG_OPTIONS, PAGE_OPTIONS, dialogFade } from './pageTransitions';
 
 /** The map of values that travels with a pushed route. */
 export type RouteArguments = Readonly<Record<string, unknown>>;
 
+/** An app's route names, each with the arguments its page is pushed with (undefined: none). */
+export type RouteMap = { readonly [name: string]: RouteArguments | undefined };
+
 /** One entry of a route table: a name and the screen made for it. */
-export type RouteEntry = { readonly name: string; readonly page: ComponentType };
+export type RouteEntry<Routes extends RouteMap = RouteMap> = {
+  readonly name: keyof Routes & string;
+  readonly page: ComponentType;
+};
+
+/** The named routes, in table order. */
+export type RouteTable<Routes extends RouteMap = RouteMap> = readonly RouteEntry<Routes>[];
+
+/** What `pushNamed` takes after the name: the route's arguments, optional where it has none. */
+type PushArguments<Args> = undefined extends Args ? [args?: Args] : [args: Args];
 
 /** Yields true to let the back press close the route, false to keep it. */
 export type WillPopCallback = () => Promise<boolean>;
 
-export interface Navigator {
+export interface Navigator<Routes extends RouteMap = RouteMap> {
   /** Pushes the page of `name`, unless that page is already the current page route. */
-  pushNamed(name: string, args?: RouteArguments): void;
+  pushNamed<Name extends keyof Routes & string>(
+    name: Name,
+    ...args: PushArguments<Routes[Name]>
+  ): void;
   /**
    * Pushes an unnamed modal dialog route above the current route: `content` over a dimmed barrier
    * that ignores taps. Nothing waits for it to close.
@@ -66,7 +82,7 @@ type StackParams = Record<string, { args?: RouteArguments; dialogId?: number } |
 // Dialog routes carry no name of their own; this internal one never counts as a page route.
 const DIALOG_ROUTE = '#dialog';
 
-export class Router implements Navigator {
+class Router implements Navigator {
   private readonly interceptors = new Map<string, WillPopCallback>();
   private readonly dialogs = new Map<number, DialogBuilder>();
   private nextDialogId = 1;
@@ -84,6 +100,7 @@ export class Router implements Navigator {
   }
 
   pushNamed(name: string, args?: RouteArguments): void {
+    // The compiler checks the app's own names; this catches a name from outside the table.
     if (!this.pageNames.has(name)) throw new Error(`No page for the route name "${name}"`);
     if (this.currentPageRouteName() === name) return;
     this.navigation.dispatch(StackActions.push(name, { args }));
@@ -101,6 +118,7 @@ export class Router implements Navigator {
     this.dialogs.set(dialogId, content);
     this.navigation.dispatch(StackActions.push(DIALOG_ROUTE, { dialogId }));
     this.backKeyPort.routePushed();
+    markTiming('dialog-pushed');
   }
 
   async handleBackKey(): Promise<BackKeyOutcome> {
@@ -145,19 +163,20 @@ function useRouter(): Router {
 }
 
 /** What a screen is created with: its navigator and the arguments of its own route. */
-export type PageContext = {
-  navigator: Navigator;
+export type PageContext<Routes extends RouteMap = RouteMap> = {
+  navigator: Navigator<Routes>;
   routeArguments: RouteArguments | undefined;
   /** Closes this page while it is the top route; a repeated call (a double tap) does nothing. */
   closePage: () => void;
 };
 
-export function usePageContext(): PageContext {
+export function usePageContext<Routes extends RouteMap = RouteMap>(): PageContext<Routes> {
   const router = useRouter();
   const route = useRoute();
   const params = route.params as StackParams[string];
   return {
-    navigator: router,
+    // The route table was typed with `Routes` when it was handed to the app frame.
+    navigator: router as Navigator<Routes>,
     routeArguments: params?.args,
     closePage: () => router.closeRoute(route.key),
   };
@@ -224,23 +243,23 @@ function DialogRoute() {
 
 const Stack = createStackNavigator<StackParams>();
 
-export type AppFrameProps = {
+type AppFrameProps<Routes extends RouteMap> = {
   title: string;
-  initialRoute: string;
-  routes: readonly RouteEntry[];
+  initialRoute: keyof Routes & string;
+  routes: RouteTable<Routes>;
   theme: AppTheme;
   /** Where the back key comes from; the platform's own unless a test provides one. */
   backKeyPort?: BackKeyPort;
 };
 
 /** The windowed app frame: title, theme, the navigator with the named routes and the back key. */
-export function AppFrame({
+export function AppFrame<Routes extends RouteMap>({
   title,
   initialRoute,
   routes,
   theme,
   backKeyPort = platformBackKey,
-}: AppFrameProps) {
+}: AppFrameProps<Routes>) {
   const navigation = useNavigationContainerRef<StackParams>();
   const router = useMemo(
     () => new Router(navigation, new Set(routes.map((route) => route.name)), backKeyPort),
@@ -268,12 +287,6 @@ export function AppFrame({
       </RouterContext.Provider>
     </GestureRoot>
   );
-}
-
-/** Text runs left to right whatever the device's language; the app's texts are fixed Chinese. */
-export function fixTextDirection(): void {
-  I18nManager.allowRTL(false);
-  I18nManager.forceRTL(false);
 }
 
 const styles = StyleSheet.create({

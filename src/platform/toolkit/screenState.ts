@@ -1,5 +1,7 @@
 import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
+import { Observable } from './observable';
+
 /**
  * A screen's state object: it holds the screen's fields, runs its initialisation once before the
  * first build, builds the screen's content and releases what it holds on disposal. The screen
@@ -8,8 +10,7 @@ import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 
  * Fields are plain class members; `setState` applies a change and rebuilds the screen.
  */
 export abstract class ScreenState<Context = void> {
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+  private readonly version = new Observable(0);
   private lifecycle: 'created' | 'mounted' | 'disposed' = 'created';
   private contextValue: Context | undefined;
 
@@ -35,20 +36,16 @@ export abstract class ScreenState<Context = void> {
   /** Applies `change` and rebuilds the screen, also when nothing visible changed. */
   protected setState(change?: () => void): void {
     change?.();
-    this.version += 1;
-    for (const listener of this.listeners) listener();
+    this.version.set(this.version.snapshot() + 1);
   }
 
   // The hook below drives these; screens do not call them.
 
   /** @internal */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.version.subscribe;
 
   /** @internal */
-  readonly getVersion = (): number => this.version;
+  readonly getVersion = this.version.snapshot;
 
   /** @internal */
   mount(context: Context): void {
@@ -66,29 +63,38 @@ export abstract class ScreenState<Context = void> {
   }
 }
 
+const noSubscription = () => () => {};
+const noVersion = () => -1;
+
 /**
- * Creates the state object once for the component's life, initialises it before the first paint and
- * disposes it on unmount. Returns what the state builds; nothing until it is initialised.
+ * Gives every mount of the screen a state object of its own: created and initialised in a layout
+ * effect, so its first build is committed before the first paint, and disposed by that effect's
+ * clean-up. React's development checks (StrictMode, Fast Refresh) mount, unmount and mount again;
+ * each mount then starts afresh and the state it replaces has been disposed. Returns what the
+ * current state builds; nothing before the first one is initialised.
  */
 export function useScreenState<Context>(
   createState: () => ScreenState<Context>,
   context: Context,
 ): ReactNode {
-  const [state] = useState(createState);
-  const [initialised, setInitialised] = useState(false);
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const [state, setState] = useState<ScreenState<Context> | null>(null);
+  useSyncExternalStore(
+    state?.subscribe ?? noSubscription,
+    state?.getVersion ?? noVersion,
+    state?.getVersion ?? noVersion,
+  );
 
-  // A layout effect, so the first build is committed before the browser or the device paints.
   useLayoutEffect(() => {
-    state.mount(context);
+    const fresh = createState();
+    fresh.mount(context);
     // Deliberate: the first build must see the initialised fields, and it is still committed
     // before the first paint because this is a layout effect.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setInitialised(true);
-    return () => state.unmount();
-    // The context of a screen is fixed when it is created; later values are not taken.
+    setState(fresh);
+    return () => fresh.unmount();
+    // A screen is made once per mount; later values of its factory and context are not taken.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
+  }, []);
 
-  return initialised ? state.build() : null;
+  return state?.mounted ? state.build() : null;
 }

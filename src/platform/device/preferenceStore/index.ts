@@ -7,6 +7,7 @@ import {
   UndecodableEntryError,
   type StoredValue,
 } from './storedValue';
+import { markTiming } from '../../toolkit/frames';
 
 export { NAMESPACE, UndecodableEntryError } from './storedValue';
 
@@ -56,6 +57,7 @@ export class PreferenceStore {
 
   /** The string under `key`, or undefined when there is none. */
   getString(key: string): string | undefined {
+    markTiming('preference-read');
     const entry = this.entries.get(key);
     if (entry instanceof UndecodableEntryError) throw entry;
     return entry?.value;

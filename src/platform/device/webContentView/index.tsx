@@ -1,14 +1,19 @@
-import { useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet, TurboModuleRegistry, View } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet, TurboModuleRegistry } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
+import { Observable } from '../../toolkit/observable';
+import { DisplayShell, useEngineState } from './displayShell';
 import {
+  brand,
   checkLoadableAddress,
+  engineOf,
+  type EngineController,
   type WebContentViewController,
   type WebContentViewDisplayProps,
 } from './types';
 
-export * from './types';
+export { ArgumentError, type WebContentViewController } from './types';
 
 // What the view answers to page content by itself. react-native-webview shows native dialogs for
 // alert/confirm/prompt and opens a picker for file inputs, with no prop to turn either off, so
@@ -30,7 +35,7 @@ true;`;
  * The engine props that carry the view's settings and content rules. Each line names what it maps;
  * engine defaults (user agent, cookies, caches, navigation, downloads) are left alone.
  */
-export const ENGINE_PROPS = {
+const ENGINE_PROPS = {
   domStorageEnabled: true,
   javaScriptCanOpenWindowsAutomatically: true,
   setSupportMultipleWindows: true,
@@ -61,9 +66,12 @@ type EngineState = {
 
 type WebViewHandle = Pick<WebView, 'goBack'>;
 
-class NativeWebContentViewController implements WebContentViewController {
-  private state: EngineState = { scriptsEnabled: false, source: undefined, viewGeneration: 0 };
-  private readonly listeners = new Set<() => void>();
+class NativeWebContentViewController implements EngineController<EngineState> {
+  readonly state = new Observable<EngineState>({
+    scriptsEnabled: false,
+    source: undefined,
+    viewGeneration: 0,
+  });
   private view: WebViewHandle | null = null;
   private historyHasPrevious = false;
   private currentUrl: string | undefined;
@@ -87,13 +95,6 @@ class NativeWebContentViewController implements WebContentViewController {
 
   // Display side.
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): EngineState => this.state;
-
   readonly attach = (view: WebViewHandle | null): void => {
     this.view = view;
   };
@@ -108,22 +109,21 @@ class NativeWebContentViewController implements WebContentViewController {
    * A new view takes its place on the page the old one showed; its history is lost with the process.
    */
   readonly onRendererGone = (): void => {
-    const uri = this.currentUrl ?? this.state.source?.uri;
+    const uri = this.currentUrl ?? this.state.snapshot().source?.uri;
     this.historyHasPrevious = false;
     this.update({
       source: uri === undefined ? undefined : { uri },
-      viewGeneration: this.state.viewGeneration + 1,
+      viewGeneration: this.state.snapshot().viewGeneration + 1,
     });
   };
 
   private update(change: Partial<EngineState>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of this.listeners) listener();
+    this.state.set({ ...this.state.snapshot(), ...change });
   }
 }
 
 export function createWebContentViewController(): WebContentViewController {
-  return new NativeWebContentViewController();
+  return brand(new NativeWebContentViewController());
 }
 
 export function WebContentViewDisplay({
@@ -131,37 +131,26 @@ export function WebContentViewDisplay({
   hidden = false,
   accessibilityLabel,
 }: WebContentViewDisplayProps) {
-  if (!(controller instanceof NativeWebContentViewController)) {
-    throw new Error(
-      'a web content view shows only a controller made by createWebContentViewController',
-    );
-  }
-  const engine = controller;
-  const state = useSyncExternalStore(engine.subscribe, engine.snapshot);
+  const engine = engineOf<NativeWebContentViewController>(controller);
+  const { source, scriptsEnabled, viewGeneration } = useEngineState(engine);
   const attach = useCallback((view: WebViewHandle | null) => engine.attach(view), [engine]);
   return (
-    // NOTE: hidden by opacity, never unmounted or display:none, which can blank or reload the view.
-    <View
-      style={[styles.fill, hidden && styles.hidden]}
-      pointerEvents={hidden ? 'none' : 'auto'}
-      accessibilityElementsHidden={hidden}
-      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-    >
-      {state.source && (
+    <DisplayShell hidden={hidden}>
+      {source && (
         <WebView
-          key={state.viewGeneration}
+          key={viewGeneration}
           ref={attach}
-          source={state.source}
-          javaScriptEnabled={state.scriptsEnabled}
+          source={source}
+          javaScriptEnabled={scriptsEnabled}
           accessibilityLabel={accessibilityLabel}
           onNavigationStateChange={engine.onNavigationStateChange}
           onRenderProcessGone={engine.onRendererGone}
           onContentProcessDidTerminate={engine.onRendererGone}
-          style={styles.fill}
+          style={styles.view}
           {...ENGINE_PROPS}
         />
       )}
-    </View>
+    </DisplayShell>
   );
 }
 
@@ -173,6 +162,6 @@ export function installWebContentView(): void {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, direction: 'ltr' },
-  hidden: { opacity: 0 },
+  // The page lays out left to right, whatever the app's direction.
+  view: { flex: 1, direction: 'ltr' },
 });

@@ -1,15 +1,19 @@
 // This file is loaded on the web build; devices use index.tsx (react-native-webview).
 // The engine here is an <iframe>. What it cannot do like the device engine is said where it matters.
-import { useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
 
+import { Observable } from '../../toolkit/observable';
+import { DisplayShell, useEngineState } from './displayShell';
 import {
+  brand,
   checkLoadableAddress,
+  engineOf,
+  type EngineController,
   type WebContentViewController,
   type WebContentViewDisplayProps,
 } from './types';
 
-export * from './types';
+export { ArgumentError, type WebContentViewController } from './types';
 
 /**
  * The sandbox carries the settings and content rules:
@@ -22,7 +26,7 @@ export * from './types';
  *   answered with null, not empty text, which the browser does not let us change.
  * Zoom and viewport settings have no iframe counterpart: the browser's own page zoom applies.
  */
-export function sandboxFor(scriptsEnabled: boolean): string {
+function sandboxFor(scriptsEnabled: boolean): string {
   return [
     'allow-same-origin',
     'allow-forms',
@@ -37,9 +41,8 @@ export const PERMISSIONS_POLICY =
 
 type EngineState = { scriptsEnabled: boolean };
 
-class IframeWebContentViewController implements WebContentViewController {
-  private state: EngineState = { scriptsEnabled: false };
-  private readonly listeners = new Set<() => void>();
+class IframeWebContentViewController implements EngineController<EngineState> {
+  readonly state = new Observable<EngineState>({ scriptsEnabled: false });
   private frame: HTMLIFrameElement | null = null;
   private pendingAddress: string | undefined;
   // A cross-origin frame's history cannot be read. The joint session history grows when the frame
@@ -51,9 +54,8 @@ class IframeWebContentViewController implements WebContentViewController {
   private loads = 0;
 
   async enableScripts(): Promise<void> {
-    this.state = { ...this.state, scriptsEnabled: true };
     if (this.frame) this.frame.sandbox.value = sandboxFor(true);
-    for (const listener of this.listeners) listener();
+    this.state.set({ scriptsEnabled: true });
   }
 
   async loadUrl(address: string): Promise<void> {
@@ -71,13 +73,6 @@ class IframeWebContentViewController implements WebContentViewController {
   }
 
   // Display side.
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): EngineState => this.state;
 
   readonly attach = (frame: HTMLIFrameElement | null): void => {
     if (frame === this.frame) return;
@@ -111,7 +106,7 @@ class IframeWebContentViewController implements WebContentViewController {
 }
 
 export function createWebContentViewController(): WebContentViewController {
-  return new IframeWebContentViewController();
+  return brand(new IframeWebContentViewController());
 }
 
 export function WebContentViewDisplay({
@@ -119,21 +114,11 @@ export function WebContentViewDisplay({
   hidden = false,
   accessibilityLabel,
 }: WebContentViewDisplayProps) {
-  if (!(controller instanceof IframeWebContentViewController)) {
-    throw new Error(
-      'a web content view shows only a controller made by createWebContentViewController',
-    );
-  }
-  const engine = controller;
-  const { scriptsEnabled } = useSyncExternalStore(engine.subscribe, engine.snapshot);
+  const engine = engineOf<IframeWebContentViewController>(controller);
+  const { scriptsEnabled } = useEngineState(engine);
   const attach = useCallback((frame: HTMLIFrameElement | null) => engine.attach(frame), [engine]);
   return (
-    // NOTE: hidden by opacity and kept in place: an iframe that is moved or remounted reloads.
-    <View
-      style={[styles.fill, hidden && styles.hidden]}
-      pointerEvents={hidden ? 'none' : 'auto'}
-      aria-hidden={hidden}
-    >
+    <DisplayShell hidden={hidden}>
       <iframe
         ref={attach}
         title={accessibilityLabel}
@@ -142,7 +127,7 @@ export function WebContentViewDisplay({
         tabIndex={hidden ? -1 : undefined}
         style={frameStyle}
       />
-    </View>
+    </DisplayShell>
   );
 }
 
@@ -152,8 +137,3 @@ export function installWebContentView(): void {
 }
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  hidden: { opacity: 0 },
-});

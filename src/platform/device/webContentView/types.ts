@@ -1,7 +1,8 @@
 // The web content view controller: a screen owns one embedded web view through it. Both engines
-// (react-native-webview on devices, an iframe on the web build) implement this interface.
+// (react-native-webview on devices, an iframe on the web build) implement these operations.
+import type { Observable } from '../../toolkit/observable';
 
-export interface WebContentViewController {
+export interface WebContentViewOperations {
   /** Turns page scripts on; nothing turns them off again. Called before the first load. */
   enableScripts(): Promise<void>;
   /** Starts a GET load of `address`; refuses an address without a scheme before anything is sent. */
@@ -10,6 +11,30 @@ export interface WebContentViewController {
   canGoBack(): Promise<boolean>;
   /** Moves one entry back in the page history. */
   goBack(): Promise<void>;
+}
+
+declare const madeByTheEngine: unique symbol;
+
+/**
+ * A controller made by `createWebContentViewController`. The brand keeps anything else (a
+ * hand-made object with the same methods) from reaching a display, checked by the compiler.
+ */
+export type WebContentViewController = WebContentViewOperations & {
+  readonly [madeByTheEngine]: true;
+};
+
+/** What an engine's controller gives its display: the state the view is drawn from. */
+export interface EngineController<State> extends WebContentViewOperations {
+  readonly state: Observable<State>;
+}
+
+/** The engine behind a controller; only the engine's own files make and open these. */
+export function brand<State>(engine: EngineController<State>): WebContentViewController {
+  return engine as unknown as WebContentViewController;
+}
+
+export function engineOf<Engine>(controller: WebContentViewController): Engine {
+  return controller as unknown as Engine;
 }
 
 export type WebContentViewDisplayProps = {
@@ -25,7 +50,7 @@ export class ArgumentError extends Error {
 }
 
 /** The scheme of `address` as a URI parser reads it; empty when there is none. */
-export function schemeOf(address: string): string {
+function schemeOf(address: string): string {
   return /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(address)?.[1] ?? '';
 }
 

@@ -1,0 +1,32 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { EngineController } from './types';
+
+/** The engine's state, read by its display and rebuilt when it changes. */
+export function useEngineState<State>(engine: EngineController<State>): State {
+  return useSyncExternalStore(engine.state.subscribe, engine.state.snapshot, engine.state.snapshot);
+}
+
+/**
+ * What every display of a web content view shares: it fills its area and, while hidden, keeps the
+ * view alive but invisible, untouchable and out of reach of assistive technology.
+ */
+// NOTE: hidden by opacity and kept in place, never unmounted or display:none: a view that is moved
+// or remounted can go blank or reload its page.
+export function DisplayShell({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  return (
+    <View
+      style={[styles.fill, hidden && styles.hidden]}
+      pointerEvents={hidden ? 'none' : 'auto'}
+      aria-hidden={hidden}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { opacity: 0 },
+});

@@ -1,0 +1,24 @@
+import { registerRootComponent } from 'expo';
+import { StrictMode, type ComponentType } from 'react';
+import { I18nManager } from 'react-native';
+
+/**
+ * Starts the app with `Root`. Text runs left to right whatever the device's language: the app's
+ * texts are fixed Chinese. Development builds run under React's StrictMode checks.
+ */
+export function runApp(Root: ComponentType): void {
+  I18nManager.allowRTL(false);
+  I18nManager.forceRTL(false);
+  if (!__DEV__) {
+    registerRootComponent(Root);
+    return;
+  }
+  function CheckedRoot() {
+    return (
+      <StrictMode>
+        <Root />
+      </StrictMode>
+    );
+  }
+  registerRootComponent(CheckedRoot);
+}
