@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 
 import { slideFromRight } from '../src/platform/toolkit/pageTransitions';
+import { usePageContext } from '../src/platform/toolkit/routeLayer';
 import { pressBackAndSettle } from './renderApp';
 import { probePage, renderFrame } from './renderFrame';
 
@@ -39,6 +40,22 @@ describe('open by name', () => {
     expect(screen.getByText('page /next {"type":1}')).toBeTruthy();
     // Pushed above the dialog: the dialog is still there underneath.
     expect(screen.getByText('dialog', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('shows a dialog opened before the navigator is ready once it is', async () => {
+    let opened = false;
+    function EagerPage() {
+      const { navigator } = usePageContext();
+      // In the first render, before the navigator has finished mounting.
+      if (!opened) {
+        opened = true;
+        navigator.showDialog(() => <Text>early dialog</Text>);
+      }
+      return <Text>eager page</Text>;
+    }
+    renderFrame([{ name: '/', page: EagerPage }]);
+    expect(await screen.findByText('early dialog')).toBeTruthy();
+    expect(screen.getAllByText('early dialog')).toHaveLength(1);
   });
 
   it('closes a dialog through its handle once, and only while it is on top', async () => {

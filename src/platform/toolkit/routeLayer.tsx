@@ -85,6 +85,7 @@ const DIALOG_ROUTE = '#dialog';
 class Router implements Navigator {
   private readonly interceptors = new Map<string, WillPopCallback>();
   private readonly dialogs = new Map<number, DialogBuilder>();
+  private readonly waitingForNavigator: (() => void)[] = [];
   private nextDialogId = 1;
 
   constructor(
@@ -114,11 +115,21 @@ class Router implements Navigator {
   }
 
   showDialog(content: DialogBuilder): void {
+    // The first screen is built before the navigator is ready; a dialog it opens that early waits.
+    if (!this.navigation.isReady()) {
+      this.waitingForNavigator.push(() => this.showDialog(content));
+      return;
+    }
     const dialogId = this.nextDialogId++;
     this.dialogs.set(dialogId, content);
     this.navigation.dispatch(StackActions.push(DIALOG_ROUTE, { dialogId }));
     this.backKeyPort.routePushed();
     markTiming('dialog-pushed');
+  }
+
+  /** @internal The navigator is ready: what waited for it runs now, in order. */
+  navigatorReady(): void {
+    for (const run of this.waitingForNavigator.splice(0)) run();
   }
 
   async handleBackKey(): Promise<BackKeyOutcome> {
@@ -274,6 +285,7 @@ export function AppFrame<Routes extends RouteMap>({
       <RouterContext.Provider value={router}>
         <NavigationContainer
           ref={navigation}
+          onReady={() => router.navigatorReady()}
           theme={theme}
           documentTitle={{ formatter: () => title }}
         >
