@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { ProcessRoot } from './platform/device/processExit';
+import { holdSplashScreen } from './platform/device/splashScreen';
 import {
   AppFrame,
   fixTextDirection,
@@ -23,5 +24,7 @@ export function MyApp() {
 
 export function main(): void {
   fixTextDirection();
+  // The splash screen stays up until the home screen's first frame, not just React's first.
+  holdSplashScreen();
   registerRootComponent(MyApp);
 }
