@@ -1,7 +1,7 @@
 // Quonvel's icon and splash, rendered from the one vector mark in assets/artwork/mark.svg. The
 // rendered files are committed; only `npm run artwork` and `npm run screenshots` run this.
 import { Buffer } from 'node:buffer';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
@@ -126,6 +126,7 @@ async function splashPreview() {
 
 /** Renders docs/icon.png and docs/splash.png from the committed assets. */
 export async function renderPreviews(docs = 'docs') {
+  mkdirSync(docs, { recursive: true });
   const icon = join(docs, 'icon.png');
   const splash = join(docs, 'splash.png');
   await (await iconPreview()).toFile(icon);
