@@ -2,6 +2,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readBuildSettings } from './build-settings/buildSettings';
 
+// The white the app's red mark sits on; the artwork in assets/ is rendered by `npm run artwork`.
+const WHITE = '#FFFFFF';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
   return {
@@ -12,8 +15,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     // One light theme serves in dark mode too.
     userInterfaceStyle: 'light',
+    // Behind every screen, so nothing dark shows while a screen is still being drawn.
+    backgroundColor: WHITE,
+    icon: './assets/icon.png',
     android: {
       package: settings.androidPackage,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon-foreground.png',
+        backgroundImage: './assets/adaptive-icon-background.png',
+      },
       // A web page can only borrow what the app itself holds, so the app holds nothing it does not need.
       blockedPermissions: [
         'android.permission.CAMERA',
@@ -41,7 +51,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       shortName: 'Quonvel',
       output: 'single',
       bundler: 'metro',
+      favicon: './assets/favicon.png',
     },
+    plugins: [
+      // White with the mark, until the home screen's first frame is on screen.
+      [
+        'expo-splash-screen',
+        { image: './assets/splash-icon.png', imageWidth: 240, backgroundColor: WHITE },
+      ],
+      // Dark status bar icons over the white that every screen draws under the status bar.
+      ['expo-status-bar', { style: 'dark' }],
+      // The web view's data (a signed-in session) stays out of backups and device transfers.
+      './plugins/withWebDataOutOfBackups',
+    ],
     extra: {
       quonvel: { baseUrl: settings.baseUrl, tenantId: settings.tenantId },
     },

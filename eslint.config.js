@@ -39,6 +39,8 @@ module.exports = defineConfig([
             '@react-navigation/native',
             '@react-navigation/stack',
             '@react-navigation/elements',
+            'expo-splash-screen',
+            '@preeternal/react-native-cookie-manager',
           ],
           patterns: ['expo-*', '@expo/*', '@react-native-*/*', 'react-native-*'],
         },

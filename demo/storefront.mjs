@@ -1,6 +1,7 @@
 // The demo storefront: a stand-in for the mall's web service, for development and the tests.
 // It answers the app's three addresses with small Chinese pages, serves one test page per content
-// rule of the web view, and records every request it served. Loopback only.
+// rule of the web view and a member page that signs in by a script request, and records every
+// request it served. Loopback only.
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
@@ -35,7 +36,36 @@ function home(tenantId) {
   return page(
     '演示商城',
     `<div class="banner"><h1>演示商城</h1><p>店铺编号 ${escape(tenantId)}</p></div>
-     <h2>今日推荐</h2><ul id="items">${items}</ul>`,
+     <h2>今日推荐</h2><ul id="items">${items}</ul>
+     <p><a href="/person/member">会员中心</a></p>`,
+  );
+}
+
+// The member page signs in the way many storefronts do: a script request whose answer sets the
+// session cookie, with no page load after it. Whether the cookie came back with the page's own
+// request shows whether the session survived.
+const SESSION_COOKIE = 'quonvel_demo_session';
+const SESSION_MAX_AGE = 30 * 24 * 3600;
+
+function hasSession(request) {
+  return (request.headers.cookie ?? '')
+    .split(';')
+    .some((part) => part.trim().startsWith(`${SESSION_COOKIE}=`));
+}
+
+function memberPage(signedIn) {
+  return page(
+    '会员中心',
+    `<h1>会员中心</h1><p id="session">${signedIn ? '已登录' : '未登录'}</p>
+     <button id="sign-in" type="button">立即登录</button><script>
+    document.getElementById('sign-in').addEventListener('click', function () {
+      fetch('/person/member/sign-in', { method: 'POST', credentials: 'same-origin' })
+        .then(function (response) { return response.json(); })
+        .then(function (answer) {
+          if (answer.signedIn) document.getElementById('session').textContent = '已登录';
+        });
+    });
+  </script>`,
   );
 }
 
@@ -133,7 +163,16 @@ export async function startDemoStorefront({ port = demoPort(process.env), quiet 
     requests.push({ method: request.method, path: url.pathname + url.search, at: Date.now() });
     if (!quiet) console.log(`${request.method} ${url.pathname}${url.search}`);
 
+    if (url.pathname === '/person/member/sign-in' && request.method === 'POST') {
+      const token = Math.random().toString(36).slice(2);
+      response.setHeader(
+        'Set-Cookie',
+        `${SESSION_COOKIE}=${token}; Max-Age=${SESSION_MAX_AGE}; Path=/; HttpOnly; SameSite=Lax`,
+      );
+      return send(200, JSON.stringify({ signedIn: true }), 'application/json');
+    }
     if (request.method !== 'GET') return send(405, page('405', '<p>不支持的请求</p>'));
+    if (url.pathname === '/person/member') return send(200, memberPage(hasSession(request)));
     if (url.pathname === '/person/' && url.searchParams.has('tenant_id')) {
       return send(200, home(url.searchParams.get('tenant_id')));
     }

@@ -1,4 +1,5 @@
-// `npm run screenshots`: the README's pictures, taken from the web build in Chromium at phone size.
+// `npm run screenshots`: the README's pictures, taken from the web build in Chromium at phone size,
+// and the icon and splash rendered from the artwork.
 import { chromium } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
@@ -7,8 +8,12 @@ import { DEMO_PORT, E2E_OUTPUT } from './lib/ports.mjs';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { exportApp } from './export.mjs';
 import { startStaticServer } from './lib/staticServer.mjs';
+import { renderPreviews } from './lib/artwork.mjs';
 
 const AGREED = '{"type":"String","value":"true"}';
+
+// The icon and the splash as a phone shows them, from the committed artwork.
+for (const file of await renderPreviews('docs')) console.log(file);
 
 exportApp(E2E_OUTPUT, {
   env: { ...process.env, QUONVEL_DEMO_PORT: String(DEMO_PORT) },

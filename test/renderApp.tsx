@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { MyApp } from '../src/main';
 import { PreferenceStore } from '../src/platform/device/preferenceStore';
@@ -7,6 +8,7 @@ import { STORED_CONSENT_KEY } from './fixtures';
 import { FakeBackHandler } from './fakes/backHandler';
 import { MemoryKeyValueEngine } from './fakes/keyValueEngine';
 import netInfo from './fakes/netInfo';
+import { FakeSafeArea } from './fakes/safeArea';
 import { mountedWebViews, webViews } from './fakes/webView';
 
 export type AppOptions = {
@@ -15,6 +17,8 @@ export type AppOptions = {
   engine?: MemoryKeyValueEngine;
   /** Under React's development checks, as a development build runs. */
   strict?: boolean;
+  /** The system bars' insets the device reports; none by default. */
+  insets?: EdgeInsets;
 };
 
 /** Starts the whole app on fakes of the device: back key, web engine, storage and network. */
@@ -22,21 +26,17 @@ export function renderApp({
   storedConsent,
   engine = new MemoryKeyValueEngine(),
   strict = false,
+  insets,
 }: AppOptions = {}) {
   if (storedConsent !== undefined) engine.disk.set(STORED_CONSENT_KEY, storedConsent);
   PreferenceStore.install(engine);
   const backHandler = new FakeBackHandler();
   backHandler.install();
   webViews.length = 0;
-  const view = render(
-    strict ? (
-      <StrictMode>
-        <MyApp />
-      </StrictMode>
-    ) : (
-      <MyApp />
-    ),
-  );
+  let app = <MyApp />;
+  if (insets) app = <FakeSafeArea insets={insets}>{app}</FakeSafeArea>;
+  if (strict) app = <StrictMode>{app}</StrictMode>;
+  const view = render(app);
   return { ...view, backHandler, engine };
 }
 

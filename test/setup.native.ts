@@ -5,6 +5,15 @@ jest.mock('react-native-webview', () => require('./fakes/webView'));
 jest.mock('@react-native-community/netinfo', () => require('./fakes/netInfo'));
 jest.mock('react-native-exit-app', () => ({ __esModule: true, default: { exitApp: jest.fn() } }));
 jest.mock('@react-native-async-storage/async-storage', () => require('./fakes/keyValueEngine'));
+jest.mock('expo-splash-screen', () => require('./fakes/splashScreen'));
+jest.mock('@preeternal/react-native-cookie-manager', () => require('./fakes/cookieManager'));
+
+// Every test starts as a fresh launch: the splash screen up, no cookies.
+beforeEach(() => {
+  require('./fakes/splashScreen').splashScreen.reset();
+  require('./fakes/cookieManager').cookieManager.reset();
+  require('../src/platform/device/splashScreen').resetSplashScreenForTests();
+});
 
 // The stack navigator still touches InteractionManager; its deprecation notice is noise here.
 const warn = console.warn;

@@ -46,7 +46,9 @@ export function projectCopy(): string {
   const dir = temporaryDir('quonvel-prebuild-');
   for (const entry of [
     'app.config.ts',
+    'assets',
     'build-settings',
+    'plugins',
     'package.json',
     'index.ts',
     'src',

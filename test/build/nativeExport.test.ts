@@ -38,7 +38,14 @@ describe.each([
   } else {
     it('holds the device adapters and none of the web ones', () => {
       const source = bundle.toString('utf8');
-      for (const native of ['RNCWebView', 'RNExitApp', 'hardwareBackPress', 'RNCNetInfo']) {
+      for (const native of [
+        'RNCWebView',
+        'RNExitApp',
+        'hardwareBackPress',
+        'RNCNetInfo',
+        'CookieManager',
+        'ExpoSplashScreen',
+      ]) {
         expect(source).toContain(native);
       }
       for (const webOnly of ['popstate', 'allow-same-origin', 'flushSync']) {

@@ -1,5 +1,6 @@
 import { installPreferenceStore } from './preferenceStore';
 import { installWebContentView } from './webContentView';
+import { installWebSession } from './webSession';
 
 type Adapter = { name: string; install: () => void };
 
@@ -7,6 +8,7 @@ type Adapter = { name: string; install: () => void };
 const ADAPTERS: readonly Adapter[] = [
   { name: 'preference store', install: installPreferenceStore },
   { name: 'web content view', install: installWebContentView },
+  { name: 'web session', install: installWebSession },
 ];
 
 export function installPlatformAdapters(report: (line: string) => void = console.error): void {

@@ -2,8 +2,11 @@ import { Header, HeaderBackButton } from '@react-navigation/elements';
 import { useTheme } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isIOS } from '../device/detection';
+import { isWeb } from '../device/detection';
+import { hideSplashScreen, isSplashScreenUp } from '../device/splashScreen';
+import { afterNextFrame } from './frames';
 import type { AppTheme } from './routeLayer';
 
 export type TopBar = {
@@ -31,22 +34,37 @@ function TopBarView({ title, onBack }: TopBar) {
   );
 }
 
+// The first page laid out is the home screen (the initial route); once its first frame is drawn,
+// the splash screen goes.
+const hideSplashAfterFrame = () => afterNextFrame(hideSplashScreen);
+
 /**
- * A page: an optional titled top bar over a body that fills the rest of the screen. Without a top
- * bar the body starts at the screen's top edge. The content stays above the on-screen keyboard
- * (Android resizes the window itself; iOS needs the avoiding view).
+ * A page: an optional titled top bar over a body that fills the rest of the screen between the
+ * system bars. The page's white runs under the status bar and the navigation bar, which the app
+ * draws under on both systems; its content keeps clear of them. Without a top bar the body starts
+ * below the status bar; the top bar takes the status bar's height itself. The content stays above
+ * the on-screen keyboard through the avoiding view: a window drawn edge to edge is not resized for
+ * the keyboard on Android either. It sits above the bottom inset, so the two are not added up.
  */
 export function PageFrame({ topBar, children }: { topBar?: TopBar; children: ReactNode }) {
-  const body = <View style={styles.fill}>{children}</View>;
+  const insets = useSafeAreaInsets();
+  const body = (
+    <View style={[styles.fill, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+      {children}
+    </View>
+  );
   return (
-    <View style={styles.page}>
+    <View
+      style={[styles.page, { paddingTop: topBar ? 0 : insets.top, paddingBottom: insets.bottom }]}
+      onLayout={isSplashScreenUp() ? hideSplashAfterFrame : undefined}
+    >
       {topBar && <TopBarView {...topBar} />}
-      {isIOS ? (
+      {isWeb ? (
+        body
+      ) : (
         <KeyboardAvoidingView behavior="padding" style={styles.fill}>
           {body}
         </KeyboardAvoidingView>
-      ) : (
-        body
       )}
     </View>
   );

@@ -55,6 +55,11 @@ const ENGINE_PROPS = {
   mixedContentMode: 'never',
   injectedJavaScriptBeforeContentLoaded: CONTENT_RULES_SCRIPT,
   injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+  // iOS: the page frame already keeps the view clear of the status bar and the home indicator, so
+  // the view's scroll view must not inset the page a second time.
+  contentInsetAdjustmentBehavior: 'never',
+  automaticallyAdjustContentInsets: false,
+  automaticallyAdjustsScrollIndicatorInsets: false,
 } as const;
 
 type EngineState = {

@@ -1,0 +1,43 @@
+import CookieManager from '@preeternal/react-native-cookie-manager';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { unawaited } from '../../toolkit/frames';
+
+/** Where the app hears that it went to the background or came back. */
+export type AppStateSource = {
+  readonly currentState: AppStateStatus;
+  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
+};
+
+/** The web view's cookie store: `flush` writes what it holds in memory to disk. */
+export type CookieStore = { flush(): Promise<unknown> };
+
+/**
+ * Android's web view keeps new cookies in memory and writes them to disk on its own schedule, or
+ * when a page finishes loading. A storefront that signs in by a script request sets its session
+ * cookie without a page load, and a swipe from the recent apps soon after would lose it. So each
+ * time the app goes to the background, the cookies are written out. iOS writes its own; the
+ * library's flush does nothing there. A failed flush ends as an unhandled error and changes
+ * nothing: the next trip to the background tries again.
+ */
+export function flushCookiesInBackground(
+  appState: AppStateSource,
+  cookies: CookieStore,
+): () => void {
+  let last = appState.currentState;
+  const subscription = appState.addEventListener('change', (next) => {
+    const arrived = next === 'background' && last !== 'background';
+    last = next;
+    if (arrived) unawaited(cookies.flush());
+  });
+  return () => subscription.remove();
+}
+
+let installed = false;
+
+/** Start-up: the web view's cookies are flushed whenever the app goes to the background. */
+export function installWebSession(): void {
+  if (installed) return;
+  flushCookiesInBackground(AppState, CookieManager);
+  installed = true;
+}

@@ -1,0 +1,188 @@
+import { act, fireEvent } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { main } from '../src/main';
+import { AGREED } from './fixtures';
+import { netInfoState } from './fakes/netInfo';
+import { splashScreen } from './fakes/splashScreen';
+import {
+  findConsentDialog,
+  netInfo,
+  renderApp,
+  screen,
+  storefrontView,
+  waitFor,
+} from './renderApp';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+
+// A phone with a notch and a gesture bar, drawing edge to edge.
+const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
+const agreed = { storedConsent: AGREED };
+
+beforeEach(() => netInfo.reset());
+
+// The test renderer does no layout, so where an element sits is worked out from the styles on its
+// way up to the root: the padding of each parent, the margins, and the heights of the siblings laid
+// out before or after it in the column.
+
+const isHost = (node: ReactTestInstance) => typeof node.type === 'string';
+const styleOf = (node: ReactTestInstance): ViewStyle =>
+  StyleSheet.flatten(node.props.style as ViewStyle) ?? {};
+const size = (value: ViewStyle[keyof ViewStyle]) => (typeof value === 'number' ? value : 0);
+
+function hostParent(node: ReactTestInstance): ReactTestInstance | null {
+  let parent = node.parent;
+  while (parent && !isHost(parent)) parent = parent.parent;
+  return parent;
+}
+
+function hostChildren(node: ReactTestInstance): ReactTestInstance[] {
+  return node.children.flatMap((child) =>
+    typeof child === 'string' ? [] : isHost(child) ? [child] : hostChildren(child),
+  );
+}
+
+/** How far the element's box is from the top and the bottom of the screen. */
+function distanceFromEdges(element: ReactTestInstance) {
+  let top = 0;
+  let bottom = 0;
+  let node = isHost(element) ? element : hostParent(element)!;
+  for (let parent = hostParent(node); parent; node = parent, parent = hostParent(parent)) {
+    const own = styleOf(node);
+    const around = styleOf(parent);
+    const padding = size(around.paddingVertical ?? around.padding);
+    top += size(around.paddingTop) || padding;
+    bottom += size(around.paddingBottom) || padding;
+    if (own.position === 'absolute') {
+      top += size(own.top);
+      bottom += size(own.bottom);
+      continue;
+    }
+    top += size(own.marginTop ?? own.marginVertical ?? own.margin);
+    bottom += size(own.marginBottom ?? own.marginVertical ?? own.margin);
+    const column = around.flexDirection === undefined || around.flexDirection === 'column';
+    if (!column) continue;
+    const siblings = hostChildren(parent).filter((child) => styleOf(child).position !== 'absolute');
+    const at = siblings.indexOf(node);
+    const height = (sibling: ReactTestInstance) => size(styleOf(sibling).height);
+    top += siblings.slice(0, at).reduce((sum, sibling) => sum + height(sibling), 0);
+    bottom += siblings.slice(at + 1).reduce((sum, sibling) => sum + height(sibling), 0);
+  }
+  return { top, bottom };
+}
+
+/** The page frame around an element: the nearest box with a background of its own. */
+function pageOf(element: ReactTestInstance): ReactTestInstance {
+  for (let node = hostParent(element); node; node = hostParent(node)) {
+    if (styleOf(node).backgroundColor !== undefined) return node;
+  }
+  throw new Error('no page frame around the element');
+}
+
+async function startedHome(insets = INSETS) {
+  const app = renderApp({ ...agreed, insets });
+  await waitFor(() => expect(storefrontView().history).toHaveLength(1));
+  return app;
+}
+
+describe('the home screen between the system bars', () => {
+  it('lays the storefront out below the status bar and above the navigation bar', async () => {
+    await startedHome();
+    expect(distanceFromEdges(screen.getByLabelText('商城'))).toEqual({
+      top: INSETS.top,
+      bottom: INSETS.bottom,
+    });
+  });
+
+  it('centres the placeholder in the same area', async () => {
+    await startedHome();
+    act(() => netInfo.change(netInfoState('none')));
+    const placeholder = screen.getByText('网络异常').parent!;
+    expect(distanceFromEdges(placeholder)).toEqual({ top: INSETS.top, bottom: INSETS.bottom });
+    expect(styleOf(hostParent(screen.getByText('网络异常'))!)).toMatchObject({
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+  });
+
+  it('paints the areas under the status bar and the navigation bar white', async () => {
+    await startedHome();
+    const page = pageOf(screen.getByLabelText('商城'));
+    expect(styleOf(page).backgroundColor).toBe('#FFFFFF');
+    expect(distanceFromEdges(page)).toEqual({ top: 0, bottom: 0 });
+  });
+
+  it('keeps the web view from insetting the page a second time on iOS', async () => {
+    await startedHome();
+    expect(storefrontView().props).toMatchObject({
+      contentInsetAdjustmentBehavior: 'never',
+      automaticallyAdjustContentInsets: false,
+    });
+  });
+
+  it('starts at the top edge when the device reports no insets', async () => {
+    await startedHome({ top: 0, bottom: 0, left: 0, right: 0 });
+    expect(distanceFromEdges(screen.getByLabelText('商城'))).toEqual({ top: 0, bottom: 0 });
+  });
+});
+
+describe('the agreement screen between the system bars', () => {
+  async function openedAgreement() {
+    renderApp({ insets: INSETS });
+    await findConsentDialog();
+    fireEvent.press(screen.getByRole('link', { name: '《用户协议》' }));
+    return screen.findByText('用户协议');
+  }
+
+  it('puts its top bar below the status bar', async () => {
+    const title = await openedAgreement();
+    expect(distanceFromEdges(title).top).toBeGreaterThanOrEqual(INSETS.top);
+  });
+
+  it('keeps the document below the top bar and clear of the navigation bar', async () => {
+    const title = await openedAgreement();
+    const document = distanceFromEdges(screen.getByLabelText('用户协议'));
+    expect(document.top).toBeGreaterThan(distanceFromEdges(title).top);
+    expect(document.bottom).toBe(INSETS.bottom);
+  });
+});
+
+describe('the splash screen', () => {
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } };
+  const nextFrame = () => act(() => jest.advanceTimersByTimeAsync(20));
+
+  it('is held at start-up, before the app root is registered', () => {
+    let atRegistration: string | undefined;
+    jest.mocked(registerRootComponent).mockImplementationOnce(() => {
+      atRegistration = splashScreen.state;
+    });
+    main();
+    expect(atRegistration).toBe('held');
+  });
+
+  it('goes once, in the frame after the home screen was first laid out', async () => {
+    await startedHome();
+    expect(splashScreen.hides).toBe(0);
+    fireEvent(pageOf(screen.getByLabelText('商城')), 'layout', layout);
+    expect(splashScreen.hides).toBe(0);
+    await nextFrame();
+    expect(splashScreen.hides).toBe(1);
+
+    // Later layouts, rebuilds and pages leave it gone.
+    act(() => netInfo.change(netInfoState('none')));
+    act(() => netInfo.change(netInfoState('wifi')));
+    fireEvent(pageOf(screen.getByLabelText('商城')), 'layout', layout);
+    await nextFrame();
+    expect(splashScreen.hides).toBe(1);
+  });
+
+  it('stays up while the home screen has not been laid out, however long the storefront loads', async () => {
+    await startedHome();
+    await nextFrame();
+    await nextFrame();
+    expect(splashScreen.hides).toBe(0);
+  });
+});
