@@ -1,7 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { APP_PORT, DEMO_PORT } from '../scripts/lib/ports.mjs';
-import { clearDemoRequests, demoRequests, openAgreed, storefront } from './support';
+import { DOCUMENTS } from '../test/fixtures';
+import {
+  clearDemoRequests,
+  consentTitle,
+  DEMO,
+  demoRequests,
+  HOME,
+  openAgreed,
+  storeConsentBeforeStart,
+  storefront,
+} from './support';
 
 const placeholder = (page: Page) => page.getByText('网络异常', { exact: true });
 const frameOpacity = (page: Page) =>
@@ -56,6 +66,87 @@ test('starting offline shows the storefront frame first, then the placeholder', 
     'frame',
     'placeholder',
   ]);
+});
+
+/**
+ * Opens the app on a browser with no network. The app's own files have to arrive first (an app on
+ * a phone has them already), so the browser goes offline the moment its script has been fetched,
+ * before any of it runs: the app's code never sees the browser online. The storefront is out of
+ * reach from the first request on, whatever the timing. Back online, the storefront is reachable
+ * again before the browser says so.
+ */
+async function openWithoutNetwork(page: Page, context: BrowserContext) {
+  await page.route(`${DEMO}/**`, (route) => route.abort('internetdisconnected'));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    const response = await route.fetch();
+    await context.setOffline(true);
+    await route.fulfill({ response });
+  });
+  // What the browser said about its network when the storefront's frame first appeared.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('iframe')) return;
+      (window as unknown as { onLineAtFrame: boolean }).onLineAtFrame = navigator.onLine;
+      observer.disconnect();
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.goto('/');
+}
+
+async function networkBack(page: Page, context: BrowserContext) {
+  await page.unroute(`${DEMO}/**`);
+  await context.setOffline(false);
+}
+
+for (const agreedBefore of [true, false]) {
+  test(`starting with no network, the storefront loads once the network is back (${
+    agreedBefore ? 'agreed before' : 'first start'
+  })`, async ({ page, context }) => {
+    if (agreedBefore) await storeConsentBeforeStart(page);
+    await openWithoutNetwork(page, context);
+    await expect(placeholder(page)).toBeVisible();
+    if (!agreedBefore) await expect(consentTitle(page)).toBeVisible();
+    expect(await page.evaluate(() => (window as { onLineAtFrame?: boolean }).onLineAtFrame)).toBe(
+      false,
+    );
+    expect(await demoRequests()).toEqual([]);
+    const historyLength = () => page.evaluate(() => window.history.length);
+    const entries = await historyLength();
+
+    await networkBack(page, context);
+    await expect(placeholder(page)).toHaveCount(0);
+    const shown = page.frameLocator('iframe[title="商城"]');
+    await expect(shown.getByRole('heading', { name: '演示商城' })).toBeVisible();
+    // The page took the error page's place in the history; no entry was added for it.
+    expect(await historyLength()).toBe(entries);
+    expect(await frameOpacity(page)).toBe('1');
+    if (!agreedBefore) await expect(consentTitle(page)).toBeVisible();
+    // One load of the home address, and nothing after it.
+    await page.waitForTimeout(500);
+    const path = HOME.slice(DEMO.length);
+    expect((await demoRequests()).map(({ method, path }) => `${method} ${path}`)).toEqual([
+      `GET ${path}`,
+    ]);
+  });
+}
+
+test('a document opened with no network loads once the network is back', async ({
+  page,
+  context,
+}) => {
+  const [document] = DOCUMENTS;
+  await openWithoutNetwork(page, context);
+  await page.getByText(document!.link, { exact: true }).click();
+  await expect(page.getByText(document!.title, { exact: true })).toBeVisible();
+
+  await networkBack(page, context);
+  const shown = page.frameLocator(`iframe[title="${document!.title}"]`);
+  await expect(shown.locator('#doc-title')).toHaveText(document!.title);
+  // The document and, under it, the storefront: one load each.
+  await page.waitForTimeout(500);
+  expect((await demoRequests()).map(({ path }) => path).sort()).toEqual(
+    [document!.path, HOME.slice(DEMO.length)].sort(),
+  );
 });
 
 test('the placeholder looks as designed', async ({ page, context }) => {

@@ -18,14 +18,22 @@ export async function clearDemoRequests(): Promise<void> {
   await fetch(`${DEMO}/__requests`, { method: 'DELETE' });
 }
 
-/** Starts the app as a returning user who agreed before. */
-export async function openAgreed(page: Page, stored = '{"type":"String","value":"true"}') {
+/** The consent flag is on the device before the app starts, unless the app has stored one. */
+export async function storeConsentBeforeStart(
+  page: Page,
+  stored = '{"type":"String","value":"true"}',
+) {
   await page.addInitScript(
     ([key, value]) => {
       if (window.localStorage.getItem(key!) === null) window.localStorage.setItem(key!, value!);
     },
     [CONSENT_KEY, stored],
   );
+}
+
+/** Starts the app as a returning user who agreed before. */
+export async function openAgreed(page: Page, stored?: string) {
+  await storeConsentBeforeStart(page, stored);
   await page.goto('/');
   await storefront(page);
 }

@@ -3,12 +3,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AgreeMentPage } from '../src/pages/agreement';
 import type { RouteArguments } from '../src/platform/toolkit/routeLayer';
 import { TEST_ADDRESSES, TEST_SERVICE } from './fixtures';
-import { mountedWebViews, webViews } from './fakes/webView';
+import netInfo, { netInfoState } from './fakes/netInfo';
+import { fakeEngine, mountedWebViews, webViews } from './fakes/webView';
 import { pressBackAndSettle } from './renderApp';
 import { probePage, renderFrame } from './renderFrame';
 
 const USER_AGREEMENT = TEST_ADDRESSES.userAgreement;
 const PRIVACY_POLICY = TEST_ADDRESSES.privacyPolicy;
+
+beforeEach(() => {
+  netInfo.reset();
+  fakeEngine.reset();
+});
 
 function renderWithAgreement() {
   webViews.length = 0;
@@ -50,5 +56,33 @@ describe('agreement screen', () => {
     }
     expect(webViews.map((view) => view.history)).toEqual([[USER_AGREEMENT], [USER_AGREEMENT]]);
     expect(new Set(webViews.map((view) => view.id)).size).toBe(2);
+  });
+});
+
+describe('a document that could not load without the network', () => {
+  it.each([
+    { name: 'loads again when the network returns while it is open', close: false, loads: 2 },
+    { name: 'is not loaded again once the screen is closed', close: true, loads: 1 },
+  ])('$name', async ({ close, loads }) => {
+    netInfo.current = netInfoState('none');
+    fakeEngine.offline = true;
+    const { navigator } = renderWithAgreement();
+    act(() => navigator().pushNamed('/agreement', { type: 1 }));
+    const [view] = mountedWebViews();
+    expect(netInfo.listenerCount).toBe(1);
+    if (close) {
+      fireEvent.press(await screen.findByLabelText(/back/i));
+      // The screen's subscription goes with it.
+      await waitFor(() => expect(netInfo.listenerCount).toBe(0));
+      expect(view!.mounted).toBe(false);
+    }
+    fakeEngine.offline = false;
+    act(() => netInfo.change(netInfoState('wifi')));
+    expect(view!.requests).toEqual(
+      [
+        { url: USER_AGREEMENT, by: 'source' },
+        { url: USER_AGREEMENT, by: 'reload' },
+      ].slice(0, loads),
+    );
   });
 });

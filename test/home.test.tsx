@@ -5,6 +5,7 @@ import * as webContentView from '../src/platform/device/webContentView';
 import { AGREED, TEST_ADDRESSES, testItem } from './fixtures';
 import { MemoryKeyValueEngine } from './fakes/keyValueEngine';
 import { netInfoState } from './fakes/netInfo';
+import { fakeEngine, type FakeRequest } from './fakes/webView';
 import {
   netInfo,
   pressBackAndSettle,
@@ -19,7 +20,10 @@ const HOME = TEST_ADDRESSES.home;
 const ITEM = testItem(1);
 const agreed = { storedConsent: AGREED };
 
-beforeEach(() => netInfo.reset());
+beforeEach(() => {
+  netInfo.reset();
+  fakeEngine.reset();
+});
 
 async function startedApp(options = agreed) {
   const app = renderApp(options);
@@ -164,5 +168,87 @@ describe('network watch', () => {
     netInfo.current = netInfoState('none');
     await act(async () => netInfo.answerFetches());
     expect(state.isConnected).toBe(true);
+  });
+});
+
+describe('a storefront that could not load without the network', () => {
+  // What happens to the device: the network goes and the monitor says so, or it comes back. The
+  // server may still be out of reach when the monitor first reports the network back.
+  type Step = 'network lost' | 'network back' | 'network back, server unreachable' | 'mobile';
+  type Row = {
+    name: string;
+    start?: 'online' | 'offline' | 'server unreachable';
+    httpError?: number;
+    strict?: boolean;
+    steps: Step[];
+    requests: FakeRequest['by'][];
+    /** The page history the storefront ends with. */
+    history?: string[];
+  };
+
+  function apply(step: Step) {
+    fakeEngine.offline = step === 'network lost' || step === 'network back, server unreachable';
+    const kind = step === 'network lost' ? 'none' : step === 'mobile' ? 'cellular' : 'wifi';
+    act(() => netInfo.change(netInfoState(kind)));
+  }
+
+  it.each<Row>([
+    {
+      name: 'loads again when the network returns',
+      start: 'offline',
+      steps: ['network back'],
+      requests: ['source', 'reload'],
+    },
+    {
+      name: 'loads again when the network returns, under development checks',
+      start: 'offline',
+      strict: true,
+      steps: ['network back'],
+      requests: ['source', 'reload'],
+    },
+    {
+      name: 'leaves a page that had loaded alone through an outage',
+      steps: ['network lost', 'network back'],
+      requests: ['source'],
+    },
+    {
+      name: 'loads once: a load made again that succeeded stays through the next outage',
+      start: 'offline',
+      steps: ['network back', 'network lost', 'network back'],
+      requests: ['source', 'reload'],
+    },
+    {
+      name: 'loads again at each return while the load keeps failing',
+      start: 'offline',
+      steps: ['network back, server unreachable', 'network lost', 'network back'],
+      requests: ['source', 'reload', 'reload'],
+    },
+    {
+      name: 'leaves an HTTP error page alone',
+      httpError: 500,
+      steps: ['network lost', 'network back'],
+      requests: ['source'],
+    },
+    {
+      // The monitor never said the network was gone: there is no return to load again at.
+      name: 'waits for a return of the network, not for any report',
+      start: 'server unreachable',
+      steps: ['mobile'],
+      requests: ['source'],
+      history: [],
+    },
+  ])('$name', async ({ start = 'online', httpError, strict, steps, requests, history }) => {
+    fakeEngine.offline = start !== 'online';
+    if (start === 'offline') netInfo.current = netInfoState('none');
+    if (httpError) fakeEngine.httpErrors.set(HOME, httpError);
+    renderApp({ ...agreed, strict });
+    await waitFor(() => expect(storefrontView().requests).toHaveLength(1));
+    expect(placeholder() !== null).toBe(start === 'offline');
+    for (const step of steps) apply(step);
+    const view = storefrontView();
+    expect(view.requests).toEqual(requests.map((by) => ({ url: HOME, by })));
+    expect(view.mounted).toBe(true);
+    expect(view.history).toEqual(history ?? [HOME]);
+    expect(placeholder()).toBeNull();
   });
 });

@@ -5,13 +5,24 @@ import { Button } from 'react-native';
 import {
   ArgumentError,
   createWebContentViewController,
+  isNetworkFailure,
   WebContentViewDisplay,
   type WebContentViewController,
 } from '../src/platform/device/webContentView';
 import { TEST_ADDRESSES, testItem } from './fixtures';
-import { mountedWebViews, webViews } from './fakes/webView';
+import { fakeEngine, mountedWebViews, webViews, type FakeRequest } from './fakes/webView';
+
+// The engines differ in what a failed load leaves; the fake and the controller both follow this.
+let mockPlatform: 'ios' | 'android' = 'ios';
+jest.mock('../src/platform/device/detection', () => ({
+  isWeb: false,
+  get isIOS() {
+    return mockPlatform === 'ios';
+  },
+}));
 
 const PAGE = TEST_ADDRESSES.home;
+const ITEM = testItem(4);
 
 function Harness({ controller }: { controller: WebContentViewController }) {
   const [hidden, setHidden] = useState(false);
@@ -34,6 +45,8 @@ async function showLoaded(address = PAGE) {
 
 beforeEach(() => {
   webViews.length = 0;
+  fakeEngine.reset();
+  mockPlatform = 'ios';
 });
 
 describe('web content view controller', () => {
@@ -146,3 +159,136 @@ describe('web content view controller', () => {
 function fireToggle() {
   fireEvent.press(screen.getByText('toggle'));
 }
+
+describe('loading again after an outage', () => {
+  type Step = 'offline' | 'online' | 'link' | 'retry';
+  type Row = {
+    name: string;
+    platform: 'ios' | 'android';
+    startOffline?: boolean;
+    httpError?: number;
+    steps: Step[];
+    requests: FakeRequest[];
+    history: string[];
+  };
+  const source = { url: PAGE, by: 'source' } as const;
+  const reload = (url = PAGE) => ({ url, by: 'reload' }) as const;
+  const link = { url: ITEM, by: 'link' } as const;
+
+  it.each<Row>([
+    {
+      name: 'a first load that failed offline is made again',
+      platform: 'ios',
+      startOffline: true,
+      steps: ['online', 'retry'],
+      requests: [source, reload()],
+      history: [PAGE],
+    },
+    {
+      // The error page stood at the address; the page takes its place in the history.
+      name: 'a first load that failed offline is made again',
+      platform: 'android',
+      startOffline: true,
+      steps: ['online', 'retry'],
+      requests: [source, reload()],
+      history: [PAGE],
+    },
+    {
+      name: 'a page that had loaded is left alone',
+      platform: 'android',
+      steps: ['offline', 'online', 'retry'],
+      requests: [source],
+      history: [PAGE],
+    },
+    {
+      name: 'a retry that succeeded is not made again',
+      platform: 'ios',
+      startOffline: true,
+      steps: ['online', 'retry', 'offline', 'online', 'retry'],
+      requests: [source, reload()],
+      history: [PAGE],
+    },
+    {
+      name: 'a retry that failed too is made again',
+      platform: 'android',
+      startOffline: true,
+      steps: ['retry', 'online', 'retry'],
+      requests: [source, reload(), reload()],
+      history: [PAGE],
+    },
+    {
+      name: 'an HTTP error page is a page like any other',
+      platform: 'android',
+      httpError: 500,
+      steps: ['offline', 'online', 'retry'],
+      requests: [source],
+      history: [PAGE],
+    },
+    {
+      name: 'a link that failed offline is followed again',
+      platform: 'android',
+      steps: ['offline', 'link', 'online', 'retry'],
+      requests: [source, link, reload(ITEM)],
+      history: [PAGE, ITEM],
+    },
+    {
+      // iOS keeps the page before a failed load on show; reloading it would load that page.
+      name: 'a link that failed offline leaves the page it was on',
+      platform: 'ios',
+      steps: ['offline', 'link', 'online', 'retry'],
+      requests: [source, link],
+      history: [PAGE],
+    },
+  ])(
+    '$platform: $name',
+    async ({ platform, startOffline, httpError, steps, requests, history }) => {
+      mockPlatform = platform;
+      fakeEngine.offline = startOffline ?? false;
+      if (httpError) fakeEngine.httpErrors.set(PAGE, httpError);
+      const { controller, view } = await showLoaded();
+      for (const step of steps) {
+        if (step === 'retry') await act(() => controller.reloadIfLoadFailed());
+        else if (step === 'link') act(() => view.follow(ITEM));
+        else fakeEngine.offline = step === 'offline';
+      }
+      expect(view.requests).toEqual(requests);
+      expect(view.history).toEqual(history);
+    },
+  );
+
+  it.each(['ios', 'android'] as const)(
+    '%s: a failed load shows what the engine shows, with nothing of the library drawn or logged',
+    async (platform) => {
+      mockPlatform = platform;
+      fakeEngine.offline = true;
+      const warn = jest.spyOn(console, 'warn');
+      warn.mockClear();
+      await showLoaded();
+      expect(screen.queryByText('Error loading page')).toBeNull();
+      expect(screen.getByLabelText('页面').children).toHaveLength(0);
+      expect(warn).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED', network: true },
+    { code: -6, description: 'net::ERR_CONNECTION_REFUSED', network: true },
+    { code: -8, description: 'net::ERR_TIMED_OUT', network: true },
+    { code: -1, description: 'net::ERR_NETWORK_CHANGED', network: true },
+    { code: -1, description: 'net::ERR_FAILED', network: false },
+    { code: -11, description: 'net::ERR_SSL_PROTOCOL_ERROR', network: false },
+    { code: -12, description: 'net::ERR_INVALID_URL', network: false },
+    { domain: 'NSURLErrorDomain', code: -1009, description: 'offline', network: true },
+    { domain: 'NSURLErrorDomain', code: -1005, description: 'connection lost', network: true },
+    {
+      domain: 'NSURLErrorDomain',
+      code: -1202,
+      description: 'untrusted certificate',
+      network: false,
+    },
+    // The same number in another domain means something else.
+    { domain: 'WebKitErrorDomain', code: -1009, description: 'other', network: false },
+  ])('counts $domain $code ($description) as no network: $network', ({ network, ...error }) => {
+    expect(isNetworkFailure(error)).toBe(network);
+  });
+});

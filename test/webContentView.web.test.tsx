@@ -115,3 +115,71 @@ describe('iframe web content view', () => {
     expect(await controller.canGoBack()).toBe(canGoBack);
   });
 });
+
+describe('loading again after an outage', () => {
+  // The browser says nothing about a cross-origin frame's load failing; the controller goes by
+  // whether the browser counted itself offline when the load ended.
+  type Step = 'load online' | 'load offline' | 'link online' | 'link offline' | 'retry';
+  type Row = { name: string; steps: Step[]; retries: number; canGoBack: boolean };
+
+  it.each<Row>([
+    {
+      name: 'the first load ended offline: it is made again',
+      steps: ['load offline', 'retry'],
+      retries: 1,
+      canGoBack: false,
+    },
+    {
+      name: 'the first load ended online: nothing',
+      steps: ['load online', 'retry'],
+      retries: 0,
+      canGoBack: false,
+    },
+    {
+      name: 'the load made again ended online: not made again',
+      steps: ['load offline', 'retry', 'load online', 'retry'],
+      retries: 1,
+      canGoBack: false,
+    },
+    {
+      name: 'the load made again ended offline too: made again',
+      steps: ['load offline', 'retry', 'load offline', 'retry'],
+      retries: 2,
+      canGoBack: false,
+    },
+    {
+      // The frame's own address cannot be read, so a storefront page is not loaded again.
+      name: 'a link that ended offline: nothing',
+      steps: ['load online', 'link offline', 'retry'],
+      retries: 0,
+      canGoBack: true,
+    },
+    {
+      // The load made again is no step in the storefront's history.
+      name: 'a link after the load made again',
+      steps: ['load offline', 'retry', 'load online', 'link online'],
+      retries: 1,
+      canGoBack: true,
+    },
+  ])('$name', async ({ steps, retries, canGoBack }) => {
+    const controller = createWebContentViewController();
+    await controller.loadUrl(PAGE);
+    render(<Harness controller={controller} />);
+    const frame = frames()[0]!;
+    const replace = jest.fn();
+    Object.defineProperty(frame, 'contentWindow', { value: { location: { replace } } });
+    const onLine = jest.spyOn(window.navigator, 'onLine', 'get');
+    for (const step of steps) {
+      if (step === 'retry') {
+        await controller.reloadIfLoadFailed();
+        continue;
+      }
+      onLine.mockReturnValue(step.endsWith('online'));
+      if (step.startsWith('link')) window.history.pushState({}, '');
+      act(() => frame.dispatchEvent(new Event('load')));
+    }
+    onLine.mockRestore();
+    expect(replace.mock.calls).toEqual(Array.from({ length: retries }, () => [PAGE]));
+    expect(await controller.canGoBack()).toBe(canGoBack);
+  });
+});

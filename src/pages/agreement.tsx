@@ -1,5 +1,11 @@
 import { DocumentType } from '../routes/routeMap';
 import { serviceAddresses } from '../service';
+import {
+  connectivityMonitor,
+  isConnectedReport,
+  type ConnectivityReport,
+  type Subscription,
+} from '../platform/device/connectivity';
 import { unawaited } from '../platform/toolkit/frames';
 import { ObservableMap, Reactive } from '../platform/toolkit/observableMap';
 import { PageFrame } from '../platform/toolkit/pageFrame';
@@ -23,6 +29,10 @@ function documentFor(type: unknown): Document {
 export class _AgreeMentPageState extends ScreenState<PageContext> {
   private _controller!: WebContentViewController;
   readonly routeArgs = new ObservableMap();
+  /** Whether the last connectivity report had a network. */
+  private _connected = true;
+  /** Watches the network only to load the document again if it could not load without one. */
+  subscription!: Subscription;
 
   protected override initState(): void {
     this.routeArgs.assignAll(this.context.routeArguments ?? {});
@@ -30,6 +40,19 @@ export class _AgreeMentPageState extends ScreenState<PageContext> {
     this._controller = createWebContentViewController();
     unawaited(this._controller.enableScripts());
     unawaited(this._controller.loadUrl(address));
+    this.subscription = connectivityMonitor().onConnectivityChanged((report) =>
+      this._reloadWhenReconnected(report),
+    );
+  }
+
+  protected override dispose(): void {
+    this.subscription.cancel();
+  }
+
+  private _reloadWhenReconnected(report: ConnectivityReport): void {
+    const wasConnected = this._connected;
+    this._connected = isConnectedReport(report);
+    if (!wasConnected && this._connected) unawaited(this._controller.reloadIfLoadFailed());
   }
 
   private readonly close = (): void => this.context.closePage();

@@ -54,9 +54,12 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
   }
 
   private _updateConnectionStatus(report: ConnectivityReport): void {
+    const wasConnected = this.isConnected;
     this.setState(() => {
       this.isConnected = isConnectedReport(report);
     });
+    // A storefront that could not load without the network loads once it is back.
+    if (!wasConnected && this.isConnected) unawaited(this._controller.reloadIfLoadFailed());
   }
 
   /** Shows the consent dialog after the next frame unless the user has agreed before. */

@@ -1,10 +1,30 @@
 // A stand-in for react-native-webview's WebView with a real page history: loading a source starts
-// the history, `follow` navigates inside the page, goBack walks back, and `killRenderer` plays the
-// engine's renderer dying. Every mounted instance is listed, so tests can tell a kept view from a
-// new one.
-import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
-import { View } from 'react-native';
+// the history, `follow` navigates inside the page, goBack walks back, reload asks again, and
+// `killRenderer` plays the engine's renderer dying. Every mounted instance is listed, so tests can
+// tell a kept view from a new one, and every page request it sends is recorded.
+//
+// Loads go through `fakeEngine`: while it is offline they fail as the engine reports a missing
+// network, and it can answer an address with an HTTP error page. Failures are reported the way the
+// library does: on Android the error page stands at the failed address and the load is reported
+// as finished before it is reported as failed; on iOS nothing is committed and the page before it
+// stays. The library's English error view is drawn unless `renderError` gives something else, and
+// a failure nobody handles is logged, as the library logs it.
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { Text, View } from 'react-native';
 import type { WebViewNavigation, WebViewProps } from 'react-native-webview';
+import type { WebViewError } from 'react-native-webview/lib/WebViewTypes';
+
+import { isIOS } from '../../src/platform/device/detection';
+
+/** How a request for a page came about. */
+export type FakeRequest = { url: string; by: 'source' | 'link' | 'reload' };
 
 export type FakeWebViewInstance = {
   readonly id: number;
@@ -12,10 +32,27 @@ export type FakeWebViewInstance = {
   history: string[];
   index: number;
   mounted: boolean;
+  /** The page requests this view sent, oldest first. */
+  requests: FakeRequest[];
+  /** The `source` prop names a new address. */
+  loadSource(url: string): void;
   /** A link inside the page is followed. */
   follow(url: string): void;
   goBack(): void;
+  reload(): void;
   killRenderer(): void;
+};
+
+/** The network and the server behind every fake view. */
+export const fakeEngine = {
+  /** Loads fail for want of a network while true. */
+  offline: false,
+  /** Addresses the server answers with an HTTP error page, and the status. */
+  httpErrors: new Map<string, number>(),
+  reset(): void {
+    this.offline = false;
+    this.httpErrors.clear();
+  },
 };
 
 export const webViews: FakeWebViewInstance[] = [];
@@ -28,33 +65,136 @@ function report(instance: FakeWebViewInstance) {
   } as WebViewNavigation);
 }
 
-export const WebView = forwardRef<Pick<FakeWebViewInstance, 'goBack'>, WebViewProps>(
-  function FakeWebView(props, ref) {
-    const instance = useRef<FakeWebViewInstance | null>(null);
-    if (instance.current === null) {
-      const created: FakeWebViewInstance = {
-        id: nextId++,
-        props,
-        history: [],
-        index: -1,
-        mounted: false,
-        follow(url) {
-          created.history = [...created.history.slice(0, created.index + 1), url];
-          created.index += 1;
-          report(created);
-        },
-        goBack() {
-          if (created.index > 0) created.index -= 1;
-          report(created);
-        },
-        killRenderer() {
-          created.props.onRenderProcessGone?.({ nativeEvent: { didCrash: true } } as never);
-        },
-      };
-      instance.current = created;
+/** An event as the library hands it to its props. */
+function libraryEvent<Native>(nativeEvent: Native) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist() {},
+    preventDefault() {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+/** What the library draws over a failed page when `renderError` is not given. */
+function DefaultErrorView({ error }: { error: WebViewError }) {
+  return (
+    <View>
+      <Text>Error loading page</Text>
+      <Text>{`Domain: ${error.domain}`}</Text>
+      <Text>{`Error Code: ${error.code}`}</Text>
+      <Text>{`Description: ${error.description}`}</Text>
+    </View>
+  );
+}
+
+/** The network error of each engine when there is no connection. */
+function offlineError(url: string): WebViewError {
+  return isIOS
+    ? ({
+        url,
+        code: -1009,
+        domain: 'NSURLErrorDomain',
+        description: 'The Internet connection appears to be offline.',
+      } as WebViewError)
+    : ({ url, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' } as WebViewError);
+}
+
+function createInstance(
+  props: WebViewProps,
+  showError: (error: WebViewError | null) => void,
+): FakeWebViewInstance {
+  const commit = (url: string, replace: boolean) => {
+    if (replace && created.index >= 0) created.history[created.index] = url;
+    else {
+      created.history = [...created.history.slice(0, created.index + 1), url];
+      created.index += 1;
     }
-    instance.current.props = props;
-    useImperativeHandle(ref, () => ({ goBack: () => instance.current?.goBack() }), []);
+  };
+  const finish = (url: string) => {
+    const event = libraryEvent({ url });
+    created.props.onLoad?.(event as never);
+    created.props.onLoadEnd?.(event as never);
+    report(created);
+  };
+  const fail = (url: string, replace: boolean) => {
+    let failure = offlineError(url);
+    if (isIOS) failure = { ...failure, url: created.history[created.index] ?? '' };
+    else {
+      commit(url, replace);
+      finish(url);
+    }
+    const event = libraryEvent(failure);
+    if (created.props.onError) created.props.onError(event as never);
+    else console.warn('Encountered an error loading page', failure);
+    created.props.onLoadEnd?.(event as never);
+    if (!event.isDefaultPrevented()) showError(failure);
+  };
+  const load = (url: string, by: FakeRequest['by'], replace = false) => {
+    created.requests.push({ url, by });
+    created.props.onLoadStart?.(libraryEvent({ url }) as never);
+    if (fakeEngine.offline) return fail(url, replace);
+    commit(url, replace);
+    const status = fakeEngine.httpErrors.get(url);
+    if (status !== undefined) {
+      created.props.onHttpError?.(
+        libraryEvent({ url, statusCode: status, description: 'error' }) as never,
+      );
+    }
+    showError(null);
+    finish(url);
+  };
+  const created: FakeWebViewInstance = {
+    id: nextId++,
+    props,
+    history: [],
+    index: -1,
+    mounted: false,
+    requests: [],
+    loadSource(url) {
+      // Neither engine loads a source whose address the view is already on.
+      if (created.history[created.index] !== url) load(url, 'source');
+    },
+    follow(url) {
+      load(url, 'link');
+    },
+    goBack() {
+      if (created.index > 0) created.index -= 1;
+      report(created);
+    },
+    reload() {
+      showError(null);
+      // On iOS a view whose first load failed has no page: the library asks for its source again.
+      const source = (created.props.source as { uri?: string } | undefined)?.uri;
+      const url = created.history[created.index] ?? (isIOS ? source : undefined);
+      if (url !== undefined) load(url, 'reload', true);
+    },
+    killRenderer() {
+      created.props.onRenderProcessGone?.({ nativeEvent: { didCrash: true } } as never);
+    },
+  };
+  return created;
+}
+
+export const WebView = forwardRef<Pick<FakeWebViewInstance, 'goBack' | 'reload'>, WebViewProps>(
+  function FakeWebView(props, ref) {
+    const [error, setError] = useState<WebViewError | null>(null);
+    const instance = useRef<FakeWebViewInstance | null>(null);
+    if (instance.current === null) instance.current = createInstance(props, setError);
+    // Every commit's props, for what the view reports from then on.
+    useLayoutEffect(() => {
+      instance.current!.props = props;
+    });
+    useImperativeHandle(
+      ref,
+      () => ({
+        goBack: () => instance.current?.goBack(),
+        reload: () => instance.current?.reload(),
+      }),
+      [],
+    );
 
     // A new source is loaded once; an effect run again on the same one (StrictMode) is no load.
     const uri = (props.source as { uri?: string } | undefined)?.uri;
@@ -63,7 +203,7 @@ export const WebView = forwardRef<Pick<FakeWebViewInstance, 'goBack'>, WebViewPr
       const current = instance.current;
       if (!current || uri === undefined || loaded.current === uri) return;
       loaded.current = uri;
-      current.follow(uri);
+      current.loadSource(uri);
     }, [uri]);
     // Listed once it is really mounted: a render React throws away (StrictMode) leaves no view.
     useEffect(() => {
@@ -74,7 +214,14 @@ export const WebView = forwardRef<Pick<FakeWebViewInstance, 'goBack'>, WebViewPr
         current.mounted = false;
       };
     }, []);
-    return <View testID="fake-web-view" accessibilityLabel={props.accessibilityLabel} />;
+    return (
+      <View testID="fake-web-view" accessibilityLabel={props.accessibilityLabel}>
+        {error &&
+          (props.renderError?.(error.domain, error.code, error.description) ?? (
+            <DefaultErrorView error={error} />
+          ))}
+      </View>
+    );
   },
 );
 

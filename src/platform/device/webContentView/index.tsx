@@ -1,8 +1,10 @@
 import { useCallback } from 'react';
 import { StyleSheet, TurboModuleRegistry } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
+import type { WebViewError, WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { Observable } from '../../toolkit/observable';
+import { isIOS } from '../detection';
 import { DisplayShell, useEngineState } from './displayShell';
 import {
   brand,
@@ -62,6 +64,42 @@ const ENGINE_PROPS = {
   automaticallyAdjustsScrollIndicatorInsets: false,
 } as const;
 
+// Main-frame load failures that mean the device has no way to the server, as the engine reports
+// them. Android gives WebViewClient error codes (net::ERR_INTERNET_DISCONNECTED and an unresolvable
+// host are both ERROR_HOST_LOOKUP); iOS gives NSURLErrorDomain codes.
+const ANDROID_NETWORK_ERRORS: ReadonlySet<number> = new Set([
+  -2, // ERROR_HOST_LOOKUP
+  -6, // ERROR_CONNECT
+  -7, // ERROR_IO
+  -8, // ERROR_TIMEOUT
+]);
+const IOS_NETWORK_ERRORS: ReadonlySet<number> = new Set([
+  -1001, // NSURLErrorTimedOut
+  -1003, // NSURLErrorCannotFindHost
+  -1004, // NSURLErrorCannotConnectToHost
+  -1005, // NSURLErrorNetworkConnectionLost
+  -1006, // NSURLErrorDNSLookupFailed
+  -1009, // NSURLErrorNotConnectedToInternet
+  -1018, // NSURLErrorInternationalRoamingOff
+  -1020, // NSURLErrorDataNotAllowed
+]);
+
+/** Whether a load error means no network, as opposed to a bad certificate, address or the like. */
+export function isNetworkFailure({
+  code,
+  domain,
+  description,
+}: Pick<WebViewError, 'code' | 'domain' | 'description'>): boolean {
+  if (domain === 'NSURLErrorDomain') return IOS_NETWORK_ERRORS.has(code);
+  if (domain !== undefined) return false;
+  // Android has no code of its own for a network that changed under the load.
+  return ANDROID_NETWORK_ERRORS.has(code) || description === 'net::ERR_NETWORK_CHANGED';
+}
+
+// The library draws an English error view over a page that failed, and a spinner over a reload;
+// neither is drawn, so what shows is what the engine itself shows.
+const renderNothing = () => <></>;
+
 type EngineState = {
   scriptsEnabled: boolean;
   source: { uri: string } | undefined;
@@ -69,7 +107,7 @@ type EngineState = {
   viewGeneration: number;
 };
 
-type WebViewHandle = Pick<WebView, 'goBack'>;
+type WebViewHandle = Pick<WebView, 'goBack' | 'reload'>;
 
 class NativeWebContentViewController implements EngineController<EngineState> {
   readonly state = new Observable<EngineState>({
@@ -80,6 +118,10 @@ class NativeWebContentViewController implements EngineController<EngineState> {
   private view: WebViewHandle | null = null;
   private historyHasPrevious = false;
   private currentUrl: string | undefined;
+  /** The view's last main-frame load failed for want of a network. */
+  private lastLoadFailed = false;
+  /** A page has finished loading in this view. */
+  private pageLoaded = false;
 
   async enableScripts(): Promise<void> {
     this.update({ scriptsEnabled: true });
@@ -98,6 +140,15 @@ class NativeWebContentViewController implements EngineController<EngineState> {
     this.view?.goBack();
   }
 
+  async reloadIfLoadFailed(): Promise<void> {
+    if (!this.lastLoadFailed || !this.view) return;
+    this.lastLoadFailed = false;
+    // A new source with the same address would not load: both engines skip a source that equals
+    // the view's address. reload() asks again for the address the view is on: the failed one on
+    // Android, whose error page stands at it; on iOS the source, when the first load failed.
+    this.view.reload();
+  }
+
   // Display side.
 
   readonly attach = (view: WebViewHandle | null): void => {
@@ -109,6 +160,21 @@ class NativeWebContentViewController implements EngineController<EngineState> {
     this.currentUrl = navigation.url;
   };
 
+  // Android reports a failed load as loaded first and then as failed, so the failure is what stays.
+  readonly onLoad = (): void => {
+    this.lastLoadFailed = false;
+    this.pageLoaded = true;
+  };
+
+  /**
+   * A main-frame load failed. Handling it also keeps the library from logging it. iOS draws no
+   * error page: a failed load leaves the page before it on show, and reload() would load that page
+   * rather than the failed one, so there only a failure with no page yet counts.
+   */
+  readonly onError = ({ nativeEvent }: WebViewErrorEvent): void => {
+    this.lastLoadFailed = isNetworkFailure(nativeEvent) && !(isIOS && this.pageLoaded);
+  };
+
   /**
    * The renderer (Android) or content process (iOS) is gone: the old view cannot be used again.
    * A new view takes its place on the page the old one showed; its history is lost with the process.
@@ -116,6 +182,8 @@ class NativeWebContentViewController implements EngineController<EngineState> {
   readonly onRendererGone = (): void => {
     const uri = this.currentUrl ?? this.state.snapshot().source?.uri;
     this.historyHasPrevious = false;
+    this.lastLoadFailed = false;
+    this.pageLoaded = false;
     this.update({
       source: uri === undefined ? undefined : { uri },
       viewGeneration: this.state.snapshot().viewGeneration + 1,
@@ -149,6 +217,10 @@ export function WebContentViewDisplay({
           javaScriptEnabled={scriptsEnabled}
           accessibilityLabel={accessibilityLabel}
           onNavigationStateChange={engine.onNavigationStateChange}
+          onLoad={engine.onLoad}
+          onError={engine.onError}
+          renderError={renderNothing}
+          renderLoading={renderNothing}
           onRenderProcessGone={engine.onRendererGone}
           onContentProcessDidTerminate={engine.onRendererGone}
           style={styles.view}

@@ -52,6 +52,15 @@ class IframeWebContentViewController implements EngineController<EngineState> {
   private stepsBack = 0;
   private historyLength = 0;
   private loads = 0;
+  private address: string | undefined;
+  // The frame does not tell its parent whether a load failed: its load event fires for the
+  // browser's error page too. What the parent can see is whether the browser counted itself
+  // offline when the load ended, so that is taken as the load having failed for want of a network.
+  // Not seen: a load that failed while the browser still counted itself online (a host that cannot
+  // be reached, an outage noticed only afterwards), which is not loaded again; and a page a cache
+  // answered while offline, which is loaded once more. Only the view's own load of `address` can be
+  // made again: the address of a page the storefront went to itself cannot be read.
+  private ownLoadFailed = false;
 
   async enableScripts(): Promise<void> {
     if (this.frame) this.frame.sandbox.value = sandboxFor(true);
@@ -72,6 +81,17 @@ class IframeWebContentViewController implements EngineController<EngineState> {
     if (this.stepsBack > 0) window.history.back();
   }
 
+  async reloadIfLoadFailed(): Promise<void> {
+    const target = this.frame?.contentWindow;
+    if (!this.ownLoadFailed || !target || this.address === undefined) return;
+    this.ownLoadFailed = false;
+    // The load starts the count afresh, as the first one did. replace() puts the page in place of
+    // the error page's history entry, where setting `src` again would add one behind it.
+    this.loads = 0;
+    this.historyLength = window.history.length;
+    target.location.replace(this.address);
+  }
+
   // Display side.
 
   readonly attach = (frame: HTMLIFrameElement | null): void => {
@@ -87,6 +107,8 @@ class IframeWebContentViewController implements EngineController<EngineState> {
   };
 
   private navigate(frame: HTMLIFrameElement, address: string): void {
+    this.address = address;
+    this.ownLoadFailed = false;
     this.loads = 0;
     this.stepsBack = 0;
     this.historyLength = window.history.length;
@@ -102,6 +124,7 @@ class IframeWebContentViewController implements EngineController<EngineState> {
       else if (this.stepsBack > 0) this.stepsBack -= 1;
     }
     this.historyLength = Math.max(this.historyLength, length);
+    this.ownLoadFailed = this.loads === 1 && !navigator.onLine;
   };
 }
 

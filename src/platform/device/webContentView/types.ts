@@ -11,6 +11,11 @@ export interface WebContentViewOperations {
   canGoBack(): Promise<boolean>;
   /** Moves one entry back in the page history. */
   goBack(): Promise<void>;
+  /**
+   * Makes the last page load again (the same address, a plain GET) if its load failed for want of
+   * a network. A page that loaded, also an HTTP error page, is left as it is.
+   */
+  reloadIfLoadFailed(): Promise<void>;
 }
 
 declare const madeByTheEngine: unique symbol;
