@@ -1,5 +1,7 @@
 // Device code runs under the iOS/Android preset; files that only exist for the web build
-// (*.web.test.ts[x]) run under the web preset with a DOM.
+// (*.web.test.ts[x]) run under the web preset with a DOM. `npm run test:unit` selects these two;
+// the slow "native build" project runs alone with `npm run test:native-build`, and `npm test`
+// runs all three.
 const ignore = ['/node_modules/', '/e2e/', '/dist', '/.cache/'];
 // Packages shipped untranspiled that jest must transform.
 const transformIgnorePatterns = [
