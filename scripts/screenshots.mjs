@@ -6,9 +6,8 @@ import { startDemoStorefront } from '../demo/storefront.mjs';
 import { DEMO_PORT, E2E_OUTPUT } from './lib/ports.mjs';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { exportApp } from './export.mjs';
+import { AGREED, STORED_CONSENT_KEY } from './lib/fixtures.mjs';
 import { startStaticServer } from './lib/staticServer.mjs';
-
-const AGREED = '{"type":"String","value":"true"}';
 
 exportApp(E2E_OUTPUT, {
   env: { ...process.env, QUONVEL_DEMO_PORT: String(DEMO_PORT) },
@@ -27,7 +26,10 @@ async function shoot(name, { agreed = false, before } = {}) {
   });
   const page = await context.newPage();
   if (agreed)
-    await page.addInitScript((value) => localStorage.setItem('quonvel.isAgree', value), AGREED);
+    await page.addInitScript(
+      ([key, value]) => localStorage.setItem(key, value),
+      [STORED_CONSENT_KEY, AGREED],
+    );
   await page.goto(app.url);
   await page
     .frameLocator('iframe[title="商城"]')
