@@ -28,7 +28,7 @@ module.exports = {
       transformIgnorePatterns,
     },
     {
-      // Bundles and native projects for Android and iOS, made as a machine with their SDKs would.
+      // The Android and iOS bundles and what `expo prebuild` generates, checked without their SDKs.
       displayName: 'native build',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/build/*.test.ts'],

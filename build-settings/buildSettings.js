@@ -108,7 +108,7 @@ function demoPort(env) {
  */
 function isReleaseBuild(env) {
   const raw = env.QUONVEL_RELEASE;
-  // Anything but "1" is refused rather than read as a demo build: "true" or "yes" mean release.
+  // Anything but "1" is refused: "true" or "yes" meant a release and must not make a demo build.
   if (raw !== undefined && raw !== '' && raw !== '1') {
     throw new BuildSettingsError(
       `QUONVEL_RELEASE must be 1 for a release build, or unset; got "${raw}"`,

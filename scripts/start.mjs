@@ -34,7 +34,7 @@ async function ensureFree(port) {
     await new Promise((resolve, reject) => {
       const probe = createServer();
       probe.once('error', (error) =>
-        // A machine without IPv6 has no ::1 to take.
+        // Without IPv6 there is no ::1 to take.
         ['EADDRNOTAVAIL', 'EAFNOSUPPORT'].includes(error.code) ? resolve() : reject(error),
       );
       probe.listen(Number(port), host, () => probe.close(() => resolve()));

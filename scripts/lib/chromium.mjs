@@ -57,6 +57,6 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
   '--no-first-run',
   '--disable-quic',
-  // Chromium's sandbox refuses to start as root (a CI container).
+  // Chromium's sandbox refuses to start as root, as CI containers often run.
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];

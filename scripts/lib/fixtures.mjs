@@ -5,6 +5,5 @@ import { register } from 'node:module';
 
 register('./typescriptHooks.mjs', import.meta.url);
 
-export const { AGREED, DEMO_TENANT, STORED_CONSENT_KEY, addressesOf } = await import(
-  '../../test/fixtures.ts'
-);
+export const { AGREED, DEMO_TENANT, STORED_CONSENT_KEY, addressesOf } =
+  await import('../../test/fixtures.ts');
