@@ -1,5 +1,7 @@
 // Device code runs under the iOS/Android preset; files that only exist for the web build
-// (*.web.test.ts[x]) run under the web preset with a DOM.
+// (*.web.test.ts[x]) run under the web preset with a DOM. `npm run test:unit` selects these two;
+// the slow "native build" project runs alone with `npm run test:native-build`, and `npm test`
+// runs all three.
 const ignore = ['/node_modules/', '/e2e/', '/dist', '/.cache/'];
 // Packages shipped untranspiled that jest must transform.
 const transformIgnorePatterns = [
@@ -28,7 +30,7 @@ module.exports = {
       transformIgnorePatterns,
     },
     {
-      // Bundles and native projects for Android and iOS, made as a machine with their SDKs would.
+      // The Android and iOS bundles and what `expo prebuild` generates, checked without their SDKs.
       displayName: 'native build',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/build/*.test.ts'],

@@ -31,6 +31,8 @@ function isLoopback(hostname) {
   return LOOPBACK_HOST.test(hostname) && !hostname.split('.').some((part) => Number(part) > 255);
 }
 
+const BASE_URL_SHAPE = /^https?:\/\/[^/?#@\s\\]+$/;
+
 /**
  * @param {string} raw
  * @returns {string}
@@ -40,7 +42,11 @@ function validateBaseUrl(raw) {
     'QUONVEL_BASE_URL must be https://host or https://host:port with nothing after it (http only for a loopback host)';
   // The URL parser quietly normalises a trailing slash, an upper-case scheme and the like, so the
   // shape is checked on the raw text first.
-  if (!/^https?:\/\/[^/?#@\s\\]+$/.test(raw)) throw new BuildSettingsError(`${rule}; got "${raw}"`);
+  if (!BASE_URL_SHAPE.test(raw)) {
+    // The app appends paths that start with "/" itself.
+    const hint = BASE_URL_SHAPE.test(raw.replace(/\/$/, '')) ? ': drop the trailing "/"' : '';
+    throw new BuildSettingsError(`${rule}; got "${raw}"${hint}`);
+  }
   let url;
   try {
     url = new URL(raw);
@@ -48,7 +54,7 @@ function validateBaseUrl(raw) {
     throw new BuildSettingsError(`${rule}; "${raw}" is not a valid address`);
   }
   if (url.protocol === 'http:' && !isLoopback(url.hostname)) {
-    throw new BuildSettingsError(`${rule}; http is only allowed for a loopback host, got "${raw}"`);
+    throw new BuildSettingsError(`${rule}; "${url.hostname}" is not a loopback host`);
   }
   return `${url.protocol}//${url.host}`;
 }
@@ -101,7 +107,14 @@ function demoPort(env) {
  * @param {Readonly<Record<string, string | undefined>>} env
  */
 function isReleaseBuild(env) {
-  return env.QUONVEL_RELEASE === '1' || env.EAS_BUILD_PROFILE === 'production';
+  const raw = env.QUONVEL_RELEASE;
+  // Anything but "1" is refused: "true" or "yes" meant a release and must not make a demo build.
+  if (raw !== undefined && raw !== '' && raw !== '1') {
+    throw new BuildSettingsError(
+      `QUONVEL_RELEASE must be 1 for a release build, or unset; got "${raw}"`,
+    );
+  }
+  return raw === '1' || env.EAS_BUILD_PROFILE === 'production';
 }
 
 /**

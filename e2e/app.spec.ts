@@ -1,13 +1,15 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
+import { DOCUMENTS } from '../test/fixtures';
 import {
   browserBack,
   clearDemoRequests,
+  consentTitle,
   demoRequests,
   HOME,
+  HOME_PATH,
   openAgreed,
   storefront,
-  TENANT_ID,
 } from './support';
 
 test.beforeEach(async () => {
@@ -30,9 +32,7 @@ test('opens on the storefront, loaded from the home address, with no transition'
   });
   await openAgreed(page);
   await expect(page).toHaveTitle('Quonvel');
-  expect((await demoRequests()).map((request) => request.path)).toContain(
-    `/person/?tenant_id=${TENANT_ID}`,
-  );
+  expect((await demoRequests()).map((request) => request.path)).toContain(HOME_PATH);
   const frame = await storefront(page);
   expect(frame.url()).toBe(HOME);
   await expect(frame.getByRole('heading', { name: '演示商城' })).toBeVisible();
@@ -71,68 +71,93 @@ test('back walks the storefront pages first, then leaves the app', async ({ page
   await page.waitForURL('about:blank');
 });
 
-test('opens each document from the consent dialog, sliding in from the right', async ({ page }) => {
+type SlideSample = { page: number | null; below: number };
+type SlideWindow = { slide: SlideSample[]; sampling: boolean };
+
+/** Records, every frame until `stopSampling`, the left edges of the document page and the storefront. */
+async function startSampling(page: Page, title: string) {
+  await page.evaluate((titleText) => {
+    const probe = window as unknown as SlideWindow;
+    probe.slide = [];
+    probe.sampling = true;
+    const sample = () => {
+      const heading = [...document.querySelectorAll('[role="heading"]')].find(
+        (element) => element.textContent === titleText,
+      );
+      probe.slide.push({
+        page: heading ? heading.getBoundingClientRect().left : null,
+        below: document.querySelector('iframe[title="商城"]')!.getBoundingClientRect().left,
+      });
+      if (probe.sampling) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  }, title);
+}
+
+const stopSampling = (page: Page) =>
+  page.evaluate(() => {
+    const probe = window as unknown as SlideWindow;
+    probe.sampling = false;
+    return probe.slide;
+  });
+
+/** Where the document's title is centred; the middle of the screen once the page is in place. */
+const titleCentre = async (page: Page, title: string) => {
+  const box = await page.getByRole('heading', { name: title }).boundingBox();
+  return box && Math.round(box.x + box.width / 2);
+};
+
+test('a document slides in from the right over the still storefront, and out again', async ({
+  page,
+}) => {
+  const { link, title } = DOCUMENTS[0]!;
   await page.goto('/');
   await storefront(page);
-  for (const { link, title, path } of [
-    { link: '《用户协议》', title: '用户协议', path: '/person/pages/public/userFile2?isShow=true' },
-    { link: '《隐私政策》', title: '隐私政策', path: '/person/pages/public/userFile?isShow=true' },
-  ]) {
-    // Sample the document page's left edge and the storefront's, every frame of the slide.
-    await page.evaluate((titleText) => {
-      const samples: { t: number; page: number | null; below: number }[] = [];
-      (window as unknown as { slide: typeof samples }).slide = samples;
-      const start = performance.now();
-      const sample = () => {
-        const heading = [...document.querySelectorAll('[role="heading"]')].find(
-          (element) => element.textContent === titleText,
-        );
-        const below = document.querySelector('iframe[title="商城"]')!.getBoundingClientRect().left;
-        samples.push({
-          t: performance.now() - start,
-          page: heading ? heading.getBoundingClientRect().left : null,
-          below,
-        });
-        if (performance.now() - start < 900) requestAnimationFrame(sample);
-      };
-      requestAnimationFrame(sample);
-    }, title);
-    await page.getByRole('link', { name: link }).click();
-    await expect(page.getByRole('heading', { name: title })).toBeVisible();
-    await page.waitForTimeout(1000);
-    const samples = await page.evaluate(
-      () =>
-        (window as unknown as { slide: { t: number; page: number | null; below: number }[] }).slide,
-    );
-    const moving = samples.filter((sample) => sample.page !== null);
-    // From the right edge to its place, never backwards; the storefront below never moves.
-    expect(moving[0]!.page! - moving.at(-1)!.page!).toBeGreaterThan(300);
-    for (let i = 1; i < moving.length; i += 1)
-      expect(moving[i]!.page!).toBeLessThanOrEqual(moving[i - 1]!.page!);
-    expect(new Set(samples.map((sample) => sample.below))).toEqual(new Set([0]));
+  await expect(consentTitle(page)).toBeVisible();
 
-    expect((await demoRequests()).map((request) => request.path)).toContain(path);
-    // The top bar: title centred, white, with a grey hairline along its lower edge.
-    const heading = (await page.getByRole('heading', { name: title }).boundingBox())!;
-    expect(Math.round(heading.x + heading.width / 2)).toBe(195);
-    // The width as the app sets it: the browser draws at least one device pixel.
-    const bars = await page.evaluate(() =>
-      [...document.querySelectorAll('div')]
-        .filter((element) => getComputedStyle(element).borderBottomWidth !== '0px')
-        .map((element) => ({
-          width: element.style.borderBottomWidth,
-          line: getComputedStyle(element).borderBottomColor,
-          background: getComputedStyle(element).backgroundColor,
-        })),
-    );
-    expect(bars).toEqual([
-      { width: '0.5px', line: 'rgba(158, 158, 158, 0.2)', background: 'rgb(255, 255, 255)' },
-    ]);
-    const documentFrame = page.frameLocator(`iframe[title="${title}"]`);
-    await expect(documentFrame.locator('#doc-title')).toHaveText(title);
+  await startSampling(page, title);
+  await page.getByRole('link', { name: link }).click();
+  await expect.poll(() => titleCentre(page, title)).toBe(195);
+  const opening = (await stopSampling(page)).filter((sample) => sample.page !== null);
+  // From the right edge to its place, never backwards; the storefront below never moves.
+  expect(opening[0]!.page! - opening.at(-1)!.page!).toBeGreaterThan(300);
+  for (let i = 1; i < opening.length; i += 1)
+    expect(opening[i]!.page!).toBeLessThanOrEqual(opening[i - 1]!.page!);
+  expect(new Set(opening.map((sample) => sample.below))).toEqual(new Set([0]));
 
-    await page.getByRole('button', { name: /back/i }).click();
-    await expect(page.getByRole('heading', { name: title })).toHaveCount(0);
-    await expect(page.getByText('温馨提示', { exact: true })).toBeVisible();
-  }
+  await startSampling(page, title);
+  await page.getByRole('button', { name: /back/i }).click();
+  // Until the page has left the document; its title drops out of the accessibility tree sooner.
+  await page.waitForFunction(() => (window as unknown as SlideWindow).slide.at(-1)?.page === null);
+  const samples = await stopSampling(page);
+  const closing = samples.filter((sample) => sample.page !== null);
+  // Out to the right edge, never backwards, over the same still storefront.
+  expect(closing.at(-1)!.page! - closing[0]!.page!).toBeGreaterThan(300);
+  for (let i = 1; i < closing.length; i += 1)
+    expect(closing[i]!.page!).toBeGreaterThanOrEqual(closing[i - 1]!.page!);
+  expect(new Set(samples.map((sample) => sample.below))).toEqual(new Set([0]));
+  await expect(consentTitle(page)).toBeVisible();
+});
+
+test("the document's top bar is white, with a grey hairline right above the document", async ({
+  page,
+}) => {
+  const { link, title } = DOCUMENTS[1]!;
+  await page.goto('/');
+  await page.getByRole('link', { name: link }).click();
+  await expect.poll(() => titleCentre(page, title)).toBe(195);
+  // The one element that draws a bottom border; the browser draws at least one device pixel.
+  const bars = await page.evaluate(() =>
+    [...document.querySelectorAll('div')]
+      .filter((element) => getComputedStyle(element).borderBottomWidth !== '0px')
+      .map((element) => ({
+        line: getComputedStyle(element).borderBottomColor,
+        background: getComputedStyle(element).backgroundColor,
+        bottom: element.getBoundingClientRect().bottom,
+      })),
+  );
+  const documentTop = (await page.locator(`iframe[title="${title}"]`).boundingBox())!.y;
+  expect(bars).toEqual([
+    { line: 'rgba(158, 158, 158, 0.2)', background: 'rgb(255, 255, 255)', bottom: documentTop },
+  ]);
 });

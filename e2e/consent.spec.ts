@@ -1,22 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { AGREED, DOCUMENTS, storedFlag } from '../test/fixtures';
 import {
   browserBack,
   clearDemoRequests,
+  consentCheckDone,
+  consentOpacity,
   consentTitle,
-  CONSENT_KEY,
   demoRequests,
+  hasMark,
+  HOME_PATH,
   openAgreed,
+  storedConsent,
   storefront,
-  TENANT_ID,
 } from './support';
 
 test.beforeEach(async () => {
   await clearDemoRequests();
 });
-
-const storedConsent = (page: Page) =>
-  page.evaluate((key) => window.localStorage.getItem(key), CONSENT_KEY);
 
 async function firstStart(page: Page) {
   await page.goto('/');
@@ -38,9 +39,7 @@ test('a first start opens the dialog over the storefront once it has started loa
   const shownAt = await page.evaluate(
     () => (window as unknown as { dialogShownAt: number }).dialogShownAt,
   );
-  const home = (await demoRequests()).find(
-    (request) => request.path === `/person/?tenant_id=${TENANT_ID}`,
-  );
+  const home = (await demoRequests()).find((request) => request.path === HOME_PATH);
   expect(home).toBeDefined();
   expect(home!.at).toBeLessThanOrEqual(shownAt);
   // The storefront is underneath, behind the barrier.
@@ -50,23 +49,23 @@ test('a first start opens the dialog over the storefront once it has started loa
 test('browser back and a tap on the barrier leave the dialog open', async ({ page }) => {
   await firstStart(page);
   await browserBack(page);
+  // Proves a non-event: a dialog that closed would be gone after its 200 ms fade.
   await page.waitForTimeout(300);
   await expect(consentTitle(page)).toBeVisible();
   // Above the box: the barrier over the storefront's first item link.
   await page.mouse.click(195, 60);
+  // Proves a non-event, as above; a tap let through would also have left the storefront home.
   await page.waitForTimeout(300);
   await expect(consentTitle(page)).toBeVisible();
-  expect((await storefront(page)).url()).toContain('/person/?tenant_id=');
+  expect((await storefront(page)).url()).toContain(HOME_PATH);
   // And browser back still does nothing after the first refusal.
   await browserBack(page);
+  // Proves a non-event, as above.
   await page.waitForTimeout(300);
   await expect(consentTitle(page)).toBeVisible();
 });
 
-for (const { link, title, path } of [
-  { link: '《用户协议》', title: '用户协议', path: '/person/pages/public/userFile2?isShow=true' },
-  { link: '《隐私政策》', title: '隐私政策', path: '/person/pages/public/userFile?isShow=true' },
-]) {
+for (const { link, title, path } of DOCUMENTS) {
   test(`"${link}" opens "${title}"; its back button and browser back return to the dialog`, async ({
     page,
   }) => {
@@ -92,10 +91,11 @@ test('"同意" closes the dialog and is remembered across a reload', async ({ pa
   await firstStart(page);
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect(consentTitle(page)).toHaveCount(0);
-  await expect.poll(() => storedConsent(page)).toBe('{"type":"String","value":"true"}');
+  await expect.poll(() => storedConsent(page)).toBe(AGREED);
   await page.reload();
   await storefront(page);
-  await page.waitForTimeout(500);
+  await consentCheckDone(page);
+  expect(await hasMark(page, 'dialog-pushed')).toBe(false);
   await expect(consentTitle(page)).toHaveCount(0);
 });
 
@@ -127,14 +127,16 @@ test('"不同意" ends the app, stores nothing, and the next start asks again', 
 });
 
 test('a stored value other than "true" also means no dialog', async ({ page }) => {
-  await openAgreed(page, '{"type":"String","value":"false"}');
-  await page.waitForTimeout(500);
+  await openAgreed(page, storedFlag('false'));
+  await consentCheckDone(page);
+  expect(await hasMark(page, 'dialog-pushed')).toBe(false);
   await expect(consentTitle(page)).toHaveCount(0);
 });
 
 test('the dialog has the size, shape and colours of the design', async ({ page }) => {
   await firstStart(page);
-  await page.waitForTimeout(300);
+  // The barrier's colour is read as drawn, once the fade-in is over.
+  await expect.poll(() => consentOpacity(page)).toBe(1);
   const box = page.getByRole('alert');
   const geometry = await box.evaluate((element) => {
     const style = getComputedStyle(element);

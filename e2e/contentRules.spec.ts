@@ -55,6 +55,7 @@ test.describe('what the storefront frame answers to page content', () => {
         // Refused by the sandbox.
       }
     });
+    // Proves a non-event: a navigation let through would have started within this time.
     await page.waitForTimeout(300);
     expect(page.url()).toBe(appUrl);
   });

@@ -194,6 +194,7 @@ test('the app sends no request of its own to test the network', async ({ page, c
   await expect(placeholder(page)).toBeVisible();
   await context.setOffline(false);
   await expect(placeholder(page)).toHaveCount(0);
+  // Proves a non-event: a reachability probe would follow the change within this time.
   await page.waitForTimeout(500);
   expect([...hosts].sort()).toEqual([`127.0.0.1:${APP_PORT}`, `127.0.0.1:${DEMO_PORT}`].sort());
 });

@@ -1,11 +1,13 @@
 import { expect, type Frame, type Page } from '@playwright/test';
 
 import { DEMO_PORT } from '../scripts/lib/ports.mjs';
+import { addressesOf, AGREED, DEMO_TENANT, STORED_CONSENT_KEY } from '../test/fixtures';
 
 export const DEMO = `http://127.0.0.1:${DEMO_PORT}`;
-export const TENANT_ID = '1000000000000000001';
-export const HOME = `${DEMO}/person/?tenant_id=${TENANT_ID}`;
-export const CONSENT_KEY = 'quonvel.isAgree';
+/** What the end-to-end build loads: the demo storefront's addresses. */
+export const HOME = addressesOf({ baseUrl: DEMO, tenantId: DEMO_TENANT }).home;
+/** The home address as the demo storefront's request log shows it. */
+export const HOME_PATH = HOME.slice(DEMO.length);
 
 type DemoRequest = { method: string; path: string; at: number };
 
@@ -18,21 +20,22 @@ export async function clearDemoRequests(): Promise<void> {
   await fetch(`${DEMO}/__requests`, { method: 'DELETE' });
 }
 
+/** The consent flag as it sits in the page's storage, or null. */
+export const storedConsent = (page: Page) =>
+  page.evaluate((key) => window.localStorage.getItem(key), STORED_CONSENT_KEY);
+
 /** The consent flag is on the device before the app starts, unless the app has stored one. */
-export async function storeConsentBeforeStart(
-  page: Page,
-  stored = '{"type":"String","value":"true"}',
-) {
+export async function storeConsentBeforeStart(page: Page, stored = AGREED) {
   await page.addInitScript(
     ([key, value]) => {
       if (window.localStorage.getItem(key!) === null) window.localStorage.setItem(key!, value!);
     },
-    [CONSENT_KEY, stored],
+    [STORED_CONSENT_KEY, stored],
   );
 }
 
-/** Starts the app as a returning user who agreed before. */
-export async function openAgreed(page: Page, stored?: string) {
+/** Starts the app as a returning user; `stored` is the flag's entry, as the store writes it. */
+export async function openAgreed(page: Page, stored = AGREED) {
   await storeConsentBeforeStart(page, stored);
   await page.goto('/');
   await storefront(page);
@@ -53,6 +56,24 @@ export async function storefront(page: Page): Promise<Frame> {
   return frame!;
 }
 
+/** Whether the app has set the User Timing mark `quonvel:<name>` in this page. */
+export const hasMark = (page: Page, name: string) =>
+  page.evaluate((mark) => performance.getEntriesByName(mark, 'mark').length > 0, `quonvel:${name}`);
+
+/**
+ * Resolves once the consent check is over: the flag has been read and the frame after it, in
+ * which a due dialog is pushed, has been drawn.
+ */
+export async function consentCheckDone(page: Page) {
+  await page.waitForFunction(
+    () => performance.getEntriesByName('quonvel:preference-read', 'mark').length > 0,
+  );
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
 /** The browser's back button. Page history may belong to a frame, so no navigation is awaited. */
 export async function browserBack(page: Page) {
   // Deferred, so the call returns before the page may navigate away.
@@ -62,3 +83,13 @@ export async function browserBack(page: Page) {
 }
 
 export const consentTitle = (page: Page) => page.getByText('温馨提示', { exact: true });
+
+/** The dialog's opacity as drawn: its own times every ancestor's, while it fades in or out. */
+export const consentOpacity = (page: Page) =>
+  consentTitle(page).evaluate((title) => {
+    let opacity = 1;
+    for (let element: Element | null = title; element; element = element.parentElement) {
+      opacity *= Number(getComputedStyle(element).opacity);
+    }
+    return opacity;
+  });

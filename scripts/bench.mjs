@@ -1,36 +1,49 @@
 // `npm run bench`: how fast the web build gets the storefront going, against two floors measured
 // in the same run: a plain HTML page whose body is the same full-screen iframe, and a bare Expo
 // web app that renders only that iframe. Also the consent dialog, the agreement slide, the JS
-// shipped and the Android bundle. Prints a table and writes bench-results.json.
+// shipped and the Android bundle. Prints a table and writes bench-results.json; docs/performance.md
+// holds the latest figures. BENCH_RUNS sets the number of runs (7), BENCH_DEMO_PORT the demo's port.
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { startDemoStorefront } from '../demo/storefront.mjs';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { exportApp } from './export.mjs';
-import { metroCacheDir, OFFLINE_EXPO_ENV } from './lib/metroCache.mjs';
+import { addressesOf, AGREED, DEMO_TENANT, STORED_CONSENT_KEY } from './lib/fixtures.mjs';
+import { OFFLINE_EXPO_ENV } from './lib/metroCache.mjs';
 import { startStaticServer } from './lib/staticServer.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const DEMO_PORT = Number(process.env.BENCH_DEMO_PORT ?? 18797);
-const TENANT = '1000000000000000001';
-const HOME = `http://127.0.0.1:${DEMO_PORT}/person/?tenant_id=${TENANT}`;
+const DEMO = `http://127.0.0.1:${DEMO_PORT}`;
+const HOME = addressesOf({ baseUrl: DEMO, tenantId: DEMO_TENANT }).home;
+const HOME_PATH = HOME.slice(DEMO.length);
 const env = { ...process.env, QUONVEL_DEMO_PORT: String(DEMO_PORT) };
 delete env.QUONVEL_BASE_URL;
 delete env.QUONVEL_TENANT_ID;
 
-const work = resolve('.cache', 'bench');
-rmSync(work, { recursive: true, force: true });
-mkdirSync(work, { recursive: true });
+// Everything this run builds goes into a folder of its own, removed at the end, so two runs never
+// share or remove each other's files.
+const work = mkdtempSync(join(tmpdir(), 'quonvel-bench-'));
+const cleanUp = () => rmSync(work, { recursive: true, force: true });
+process.on('exit', cleanUp);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(1));
 
-/** A throwaway Expo project beside ours, sharing our node_modules. */
+/** A throwaway Expo project, sharing our node_modules. */
 function floorProject(name, source) {
-  const dir = join(tmpdir(), `quonvel-bench-${name}`);
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
+  const dir = join(work, `floor-${name}`);
+  mkdirSync(dir);
   writeFileSync(
     join(dir, 'package.json'),
     JSON.stringify({ name, private: true, main: 'index.js' }),
@@ -52,7 +65,8 @@ function exportFloor(dir, platform, out) {
       ...process.env,
       ...OFFLINE_EXPO_ENV,
       CI: '1',
-      TMPDIR: metroCacheDir({ floor: dir }, platform),
+      // Its Metro cache is as throwaway as the project.
+      TMPDIR: join(dir, '.tmp'),
     },
   });
   if (result.status !== 0)
@@ -129,22 +143,30 @@ async function measureLoad(name, { firstStart }) {
   const page = await context.newPage();
   await page.addInitScript(instrument);
   if (!firstStart)
-    await page.addInitScript(() =>
-      localStorage.setItem('quonvel.isAgree', '{"type":"String","value":"true"}'),
+    await page.addInitScript(
+      ([key, value]) => localStorage.setItem(key, value),
+      [STORED_CONSENT_KEY, AGREED],
     );
   demo.requests.length = 0;
   await page.goto(servers[name].url);
   const frame = page.frameLocator('iframe');
   await frame.locator('h1').first().waitFor();
-  if (firstStart) await page.getByText('温馨提示').waitFor();
-  await page.waitForTimeout(500);
+  if (firstStart) await page.waitForFunction(() => window.__bench.dialogAt !== null);
   const timeOrigin = await page.evaluate(() => performance.timeOrigin);
-  const home = demo.requests.find((request) => request.path === `/person/?tenant_id=${TENANT}`);
+  const home = demo.requests.find((request) => request.path === HOME_PATH);
   const frameHandle = await (await page.locator('iframe').first().elementHandle()).contentFrame();
-  const framePaint = await frameHandle.evaluate(() => {
-    const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    return paint ? paint.startTime + performance.timeOrigin : null;
-  });
+  // The storefront's first paint, once the browser has reported it.
+  const framePaint = await frameHandle
+    .waitForFunction(
+      () => {
+        const paint = performance.getEntriesByName('first-contentful-paint')[0];
+        return paint ? paint.startTime + performance.timeOrigin : null;
+      },
+      undefined,
+      { timeout: 5000 },
+    )
+    .then((handle) => handle.jsonValue())
+    .catch(() => null);
   const resources = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
@@ -153,27 +175,32 @@ async function measureLoad(name, { firstStart }) {
   const probe = await page.evaluate(() => ({
     ...window.__bench,
     // The app marks the moment its consent check has the flag's value.
-    flagReadAt: performance.getEntriesByName('quonvel:consent-flag-read')[0]?.startTime ?? null,
-    dialogPushedAt:
-      performance.getEntriesByName('quonvel:consent-dialog-pushed')[0]?.startTime ?? null,
+    flagReadAt: performance.getEntriesByName('quonvel:preference-read')[0]?.startTime ?? null,
+    dialogPushedAt: performance.getEntriesByName('quonvel:dialog-pushed')[0]?.startTime ?? null,
   }));
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const storefrontRequestMs = home ? home.at - timeOrigin : null;
   const result = {
-    storefrontRequestMs: home.at - timeOrigin,
+    storefrontRequestMs,
     framePaintMs: framePaint === null ? null : framePaint - timeOrigin,
-    jsTransferredBytes: resources.reduce((sum, entry) => sum + entry.transferSize, 0),
-    jsDecodedBytes: resources.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+    // A page without scripts has no JS figures, rather than 0 KB of them.
+    jsTransferredBytes:
+      resources.length > 0 ? resources.reduce((sum, entry) => sum + entry.transferSize, 0) : null,
+    jsDecodedBytes:
+      resources.length > 0
+        ? resources.reduce((sum, entry) => sum + entry.decodedBodySize, 0)
+        : null,
     heapUsedBytes: usedSize,
   };
+  // A figure the page did not report stays null and is left out of the summary.
+  const between = (from, to) => (from === null || to === null ? null : to - from);
   if (firstStart) {
     result.dialogVisibleMs = probe.dialogAt;
-    if (probe.flagReadAt !== null) {
-      result.dialogPushedAfterFlagReadMs = probe.dialogPushedAt - probe.flagReadAt;
-      result.dialogAfterFlagReadMs = probe.dialogAt - probe.flagReadAt;
-    }
-    result.dialogAfterStorefrontRequestMs = probe.dialogAt - (home.at - timeOrigin);
+    result.dialogPushedAfterFlagReadMs = between(probe.flagReadAt, probe.dialogPushedAt);
+    result.dialogAfterFlagReadMs = between(probe.flagReadAt, probe.dialogAt);
+    result.dialogAfterStorefrontRequestMs = between(storefrontRequestMs, probe.dialogAt);
   }
   if (name === 'app' && firstStart) Object.assign(result, await measureSlide(page));
   await context.close();
@@ -194,11 +221,12 @@ async function measureSlide(page) {
         left: heading ? heading.getBoundingClientRect().left : null,
       });
       if (performance.now() - probe.slideStart < 1000) requestAnimationFrame(sample);
+      else probe.slideDone = true;
     };
     requestAnimationFrame(sample);
   });
   await page.getByRole('link', { name: '《用户协议》' }).click();
-  await page.waitForTimeout(1200);
+  await page.waitForFunction(() => window.__bench.slideDone === true);
   const probe = await page.evaluate(() => window.__bench);
   const shown = probe.slide.filter((sample) => sample.left !== null);
   // From the last frame at the right edge to the first at rest. The stack lets the page sit at
@@ -248,7 +276,7 @@ await Promise.all([demo.close(), ...Object.values(servers).map((server) => serve
 const summary = {};
 for (const [name, results] of Object.entries(samples)) {
   summary[name] = {};
-  for (const key of Object.keys(results[0])) {
+  for (const key of new Set(results.flatMap((result) => Object.keys(result)))) {
     const values = results
       .map((result) => result[key])
       .filter((value) => typeof value === 'number');
@@ -257,19 +285,20 @@ for (const [name, results] of Object.entries(samples)) {
 }
 const androidBytes = bytesUnder(join(work, 'app-android'), /\.hbc$/);
 const blankAndroidBytes = bytesUnder(join(work, 'blank-android'), /\.hbc$/);
-const ratio = (a, b) => Math.round((a / b) * 100) / 100;
+const ratio = (a, b) =>
+  a === undefined || b === undefined ? null : Math.round((a / b) * 100) / 100;
 const report = {
   runs: RUNS,
   viewport: '390x844',
   summary,
   ratios: {
     storefrontRequestVsBareExpo: ratio(
-      summary.app.storefrontRequestMs.median,
-      summary['bare Expo'].storefrontRequestMs.median,
+      summary.app.storefrontRequestMs?.median,
+      summary['bare Expo'].storefrontRequestMs?.median,
     ),
     storefrontRequestVsPlainHtml: ratio(
-      summary.app.storefrontRequestMs.median,
-      summary['plain HTML'].storefrontRequestMs.median,
+      summary.app.storefrontRequestMs?.median,
+      summary['plain HTML'].storefrontRequestMs?.median,
     ),
     androidBundleVsBlankExpo: ratio(androidBytes, blankAndroidBytes),
   },
@@ -278,36 +307,45 @@ const report = {
 };
 writeFileSync('bench-results.json', `${JSON.stringify(report, null, 2)}\n`);
 
-const fmt = (s, unit) =>
-  s
-    ? `${s.median.toFixed(unit === 'KB' ? 1 : 0)} (${s.min.toFixed(unit === 'KB' ? 1 : 0)}–${s.max.toFixed(unit === 'KB' ? 1 : 0)})`
-    : '—';
-const kb = (s) => s && { median: s.median / 1024, min: s.min / 1024, max: s.max / 1024 };
+// Whole milliseconds, KB and counts, MB to one place; a figure that is the same in every run is
+// shown without its range, and one that no run reported as "—".
+const figure = (stats, { scale = 1, digits = 0 } = {}) => {
+  if (!stats) return '—';
+  const [median, min, max] = [stats.median, stats.min, stats.max].map((value) =>
+    (value / scale).toFixed(digits),
+  );
+  return min === max ? median : `${median} (${min}–${max})`;
+};
+const KB = { scale: 1024 };
+const MB = { scale: 1024 * 1024, digits: 1 };
 const rows = [
-  ['storefront request, ms', (n) => fmt(summary[n].storefrontRequestMs)],
-  ['storefront frame first paint, ms', (n) => fmt(summary[n].framePaintMs)],
-  ['JS transferred, KB', (n) => fmt(kb(summary[n].jsTransferredBytes), 'KB')],
-  ['JS decoded, KB', (n) => fmt(kb(summary[n].jsDecodedBytes), 'KB')],
-  ['JS heap used, KB', (n) => fmt(kb(summary[n].heapUsedBytes), 'KB')],
-  ['consent dialog visible, ms', (n) => fmt(summary[n].dialogVisibleMs)],
-  ['  pushed after the flag read, ms', (n) => fmt(summary[n].dialogPushedAfterFlagReadMs)],
-  ['  shown after the flag read, ms', (n) => fmt(summary[n].dialogAfterFlagReadMs)],
-  ['  after the storefront request, ms', (n) => fmt(summary[n].dialogAfterStorefrontRequestMs)],
-  ['agreement slide, ms', (n) => fmt(summary[n].slideMs)],
-  ['  frames drawn', (n) => fmt(summary[n].slideFrames)],
-  ['  wait before it starts, ms', (n) => fmt(summary[n].slideWaitMs)],
-  ['  long tasks', (n) => fmt(summary[n].slideLongTasks)],
+  ['storefront request, ms', 'storefrontRequestMs'],
+  ['storefront frame first paint, ms', 'framePaintMs'],
+  ['JS transferred, KB', 'jsTransferredBytes', KB],
+  ['JS decoded, KB', 'jsDecodedBytes', KB],
+  ['JS heap used, MB', 'heapUsedBytes', MB],
+  ['consent dialog visible, ms', 'dialogVisibleMs'],
+  ['  pushed after the flag read, ms', 'dialogPushedAfterFlagReadMs'],
+  ['  shown after the flag read, ms', 'dialogAfterFlagReadMs'],
+  ['  after the storefront request, ms', 'dialogAfterStorefrontRequestMs'],
+  ['agreement slide, ms', 'slideMs'],
+  ['  frames drawn', 'slideFrames'],
+  ['  wait before it starts, ms', 'slideWaitMs'],
+  ['  long tasks', 'slideLongTasks'],
 ];
 const names = Object.keys(samples);
 const widths = [36, ...names.map(() => 24)];
 const line = (cells) => cells.map((cell, index) => String(cell).padEnd(widths[index])).join('');
 console.log(`\nmedian (min–max) of ${RUNS} runs\n`);
 console.log(line(['', ...names]));
-for (const [label, cell] of rows) console.log(line([label, ...names.map(cell)]));
+for (const [label, key, unit] of rows) {
+  console.log(line([label, ...names.map((name) => figure(summary[name][key], unit))]));
+}
+const times = (value) => (value === null ? '—' : `${value}×`);
 console.log(
-  `\nstorefront request vs bare Expo: ${report.ratios.storefrontRequestVsBareExpo}×, vs plain HTML: ${report.ratios.storefrontRequestVsPlainHtml}×`,
+  `\nstorefront request vs bare Expo: ${times(report.ratios.storefrontRequestVsBareExpo)}, vs plain HTML: ${times(report.ratios.storefrontRequestVsPlainHtml)}`,
 );
 console.log(
-  `Android bundle: ${(androidBytes / 1024).toFixed(0)} KB, blank Expo app ${(blankAndroidBytes / 1024).toFixed(0)} KB (${report.ratios.androidBundleVsBlankExpo}×)`,
+  `Android bundle: ${(androidBytes / 1024).toFixed(0)} KB, blank Expo app ${(blankAndroidBytes / 1024).toFixed(0)} KB (${times(report.ratios.androidBundleVsBlankExpo)})`,
 );
 console.log('Written to bench-results.json');

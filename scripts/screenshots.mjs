@@ -7,10 +7,9 @@ import { startDemoStorefront } from '../demo/storefront.mjs';
 import { DEMO_PORT, E2E_OUTPUT } from './lib/ports.mjs';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { exportApp } from './export.mjs';
+import { AGREED, STORED_CONSENT_KEY } from './lib/fixtures.mjs';
 import { startStaticServer } from './lib/staticServer.mjs';
 import { renderPreviews } from './lib/artwork.mjs';
-
-const AGREED = '{"type":"String","value":"true"}';
 
 // The icon and the splash as a phone shows them, from the committed artwork.
 for (const file of await renderPreviews('docs')) console.log(file);
@@ -32,7 +31,10 @@ async function shoot(name, { agreed = false, before } = {}) {
   });
   const page = await context.newPage();
   if (agreed)
-    await page.addInitScript((value) => localStorage.setItem('quonvel.isAgree', value), AGREED);
+    await page.addInitScript(
+      ([key, value]) => localStorage.setItem(key, value),
+      [STORED_CONSENT_KEY, AGREED],
+    );
   await page.goto(app.url);
   await page
     .frameLocator('iframe[title="商城"]')

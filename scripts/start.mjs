@@ -1,7 +1,10 @@
-// `npm start`: the demo storefront plus the app's web build on Metro's development server.
-// With QUONVEL_BASE_URL and QUONVEL_TENANT_ID set, the app points there and no demo is started.
+// `npm start`: the demo storefront plus the app's web build on Metro's development server, both on
+// loopback only. With QUONVEL_BASE_URL and QUONVEL_TENANT_ID set, the app points there and no demo
+// is started. package.json runs this with `exec`, so a signal to npm reaches this process; it
+// stops Metro before it ends, and the demo ends with it.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
 
 import { startDemoStorefront } from '../demo/storefront.mjs';
 import { metroCacheDir, OFFLINE_EXPO_ENV } from './lib/metroCache.mjs';
@@ -9,43 +12,90 @@ import { metroCacheDir, OFFLINE_EXPO_ENV } from './lib/metroCache.mjs';
 const require = createRequire(import.meta.url);
 const { readBuildSettings } = require('../build-settings/buildSettings.js');
 
-const port = process.env.QUONVEL_WEB_PORT ?? '8081';
+const fail = (message) => {
+  console.error(message);
+  process.exit(1);
+};
+
+const port = process.env.QUONVEL_WEB_PORT || '8081';
+if (!/^\d+$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
+  fail(`QUONVEL_WEB_PORT must be a port number from 1 to 65535; got "${port}"`);
+}
 let settings;
 try {
   settings = readBuildSettings(process.env);
 } catch (error) {
-  console.error(error.message);
-  process.exit(1);
+  fail(error.message);
 }
 
-const usesDemo = !process.env.QUONVEL_BASE_URL;
-let demo;
-if (usesDemo) {
-  try {
-    demo = await startDemoStorefront({ quiet: false });
-  } catch (error) {
-    console.error(
-      `The demo storefront could not start (${error.message}); set QUONVEL_DEMO_PORT to a free port.`,
-    );
-    process.exit(1);
+/** Resolves when nothing listens on `port` on either loopback address. */
+async function ensureFree(port) {
+  for (const host of ['127.0.0.1', '::1']) {
+    await new Promise((resolve, reject) => {
+      const probe = createServer();
+      probe.once('error', (error) =>
+        // Without IPv6 there is no ::1 to take.
+        ['EADDRNOTAVAIL', 'EAFNOSUPPORT'].includes(error.code) ? resolve() : reject(error),
+      );
+      probe.listen(Number(port), host, () => probe.close(() => resolve()));
+    });
   }
 }
-if (demo) console.log(`Demo storefront: ${demo.baseUrl}`);
 
-const expo = spawn('npx', ['expo', 'start', '--port', port], {
-  stdio: 'inherit',
-  env: { ...process.env, ...OFFLINE_EXPO_ENV, TMPDIR: metroCacheDir({ settings, dev: true }) },
-});
+// Checked before anything starts: Metro itself would offer another port, or stop with a message
+// that does not name the setting.
+try {
+  await ensureFree(port);
+} catch (error) {
+  fail(
+    `The web build's development server could not start (${error.message}); set QUONVEL_WEB_PORT to a free port.`,
+  );
+}
+
+if (!process.env.QUONVEL_BASE_URL) {
+  try {
+    const demo = await startDemoStorefront({ quiet: false });
+    console.log(`Demo storefront: ${demo.baseUrl}`);
+  } catch (error) {
+    fail(
+      `The demo storefront could not start (${error.message}); set QUONVEL_DEMO_PORT to a free port.`,
+    );
+  }
+}
+
+const metro = spawn(
+  process.execPath,
+  [require.resolve('expo/bin/cli'), 'start', '--port', port, '--host', 'localhost'],
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      ...OFFLINE_EXPO_ENV,
+      // Headless: Metro neither fetches React Native DevTools' desktop shell at start (and warns
+      // when it cannot) nor advertises itself on the local network.
+      EXPO_UNSTABLE_HEADLESS: '1',
+      TMPDIR: metroCacheDir({ settings, dev: true }),
+    },
+  },
+);
 console.log(
   `\nQuonvel (web): open http://localhost:${port} in a browser once Metro has started.\n`,
 );
 
-const stop = () => {
-  expo.kill('SIGTERM');
-  void demo?.close();
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-expo.on('exit', (code) => {
-  void demo?.close().then(() => process.exit(code ?? 0));
-});
+let stopping = false;
+function stop() {
+  if (stopping) return;
+  stopping = true;
+  metro.kill('SIGTERM');
+  // Metro closes its server and workers on SIGTERM; one that hangs must not keep the port.
+  setTimeout(() => metro.kill('SIGKILL'), 5000).unref();
+}
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop);
+// npm ended without passing a signal on (killed outright): this process is an orphan now.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop();
+}, 1000).unref();
+
+// The demo storefront is a server in this process: it ends with it.
+metro.on('exit', (code) => process.exit(stopping ? 0 : (code ?? 1)));

@@ -1,7 +1,8 @@
 // `npm test`: everything, in order, each step run even when an earlier one failed; the last line
-// adds up the real results of jest and Playwright.
+// adds up the real results of jest and Playwright (also in test-results/summary.txt). The pretest
+// step has installed what it needs (scripts/ensure-installed.mjs).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 
 import { summarise } from './lib/testSummary.mjs';
 
@@ -27,4 +28,5 @@ for (const [name, command, args] of steps) {
 const { passed, failed, line } = summarise();
 if (failedSteps.length > 0) console.log(`\nfailed steps: ${failedSteps.join(', ')}`);
 console.log(line);
+writeFileSync('test-results/summary.txt', `${line}\n`);
 process.exit(failedSteps.length > 0 || failed > 0 || passed === 0 ? 1 : 0);

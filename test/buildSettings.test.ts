@@ -17,6 +17,8 @@ describe('build settings', () => {
       baseUrl: 'http://127.0.0.1:9100',
       tenantId: DEMO_TENANT_ID,
     },
+    // Empty is the same as unset.
+    { env: { QUONVEL_RELEASE: '' }, baseUrl: 'http://127.0.0.1:8787', tenantId: DEMO_TENANT_ID },
     {
       env: { QUONVEL_BASE_URL: 'https://mall.example.com', QUONVEL_TENANT_ID: TENANT },
       baseUrl: 'https://mall.example.com',
@@ -65,7 +67,13 @@ describe('build settings', () => {
     { env: { QUONVEL_TENANT_ID: TENANT }, error: /^QUONVEL_BASE_URL is not set/ },
     {
       env: withTenant('https://mall.example.com/'),
-      error: /^QUONVEL_BASE_URL must be https:\/\/host/,
+      error:
+        /^QUONVEL_BASE_URL must be https:\/\/host.*; got "https:\/\/mall\.example\.com\/": drop the trailing "\/"$/,
+    },
+    // Without the "/" it would still have a path, so no hint to drop it.
+    {
+      env: withTenant('https://mall.example.com/shop/'),
+      error: /; got "https:\/\/mall\.example\.com\/shop\/"$/,
     },
     { env: withTenant('https://mall.example.com/shop'), error: /^QUONVEL_BASE_URL must be/ },
     { env: withTenant('https://mall.example.com?x=1'), error: /^QUONVEL_BASE_URL must be/ },
@@ -74,16 +82,18 @@ describe('build settings', () => {
     { env: withTenant('ftp://mall.example.com'), error: /^QUONVEL_BASE_URL must be/ },
     { env: withTenant('mall.example.com'), error: /^QUONVEL_BASE_URL must be/ },
     { env: withTenant('https://mall example.com'), error: /^QUONVEL_BASE_URL must be/ },
+    // The whole message: the rule once, then what is wrong with this value.
     {
       env: withTenant('http://mall.example.com'),
-      error: /http is only allowed for a loopback host/,
+      error:
+        /^QUONVEL_BASE_URL must be https:\/\/host or https:\/\/host:port with nothing after it \(http only for a loopback host\); "mall\.example\.com" is not a loopback host$/,
     },
     // Looks like loopback, is not.
     {
       env: withTenant('http://127.0.0.1.example.com'),
-      error: /http is only allowed for a loopback host/,
+      error: /; "127\.0\.0\.1\.example\.com" is not a loopback host$/,
     },
-    { env: withTenant('http://10.0.0.2'), error: /http is only allowed for a loopback host/ },
+    { env: withTenant('http://10.0.0.2'), error: /; "10\.0\.0\.2" is not a loopback host$/ },
     {
       env: {
         QUONVEL_BASE_URL: 'https://mall.example.com',
@@ -116,6 +126,16 @@ describe('build settings', () => {
     {
       env: { QUONVEL_RELEASE: '1', ...withTenant('http://127.0.0.1:8787') },
       error: /must use https in a release build/,
+    },
+    // Only "1" makes a release build; any other value would otherwise quietly make a demo build.
+    {
+      env: { QUONVEL_RELEASE: 'true' },
+      error: /^QUONVEL_RELEASE must be 1 for a release build, or unset; got "true"$/,
+    },
+    { env: { QUONVEL_RELEASE: '0' }, error: /^QUONVEL_RELEASE must be 1 .*; got "0"$/ },
+    {
+      env: { QUONVEL_RELEASE: 'yes', ...withTenant('https://mall.example.com') },
+      error: /^QUONVEL_RELEASE must be 1 .*; got "yes"$/,
     },
     { env: { QUONVEL_DEMO_PORT: '70000' }, error: /^QUONVEL_DEMO_PORT must be a port number/ },
     {

@@ -1,33 +1,62 @@
-// Finds the Chromium to drive: QUONVEL_CHROMIUM if set, else the first one on PATH.
+// Finds the Chromium to drive: QUONVEL_CHROMIUM if set, else the first one on PATH. Nothing here
+// downloads a browser. Node's own modules only, so it also serves the install step before npm ci.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+export const CHROMIUM_NAMES = [
+  'chromium',
+  'chromium-browser',
+  'google-chrome',
+  'google-chrome-stable',
+];
 
-export function findChromium(env = process.env) {
-  if (env.QUONVEL_CHROMIUM) return env.QUONVEL_CHROMIUM;
+const isExecutable = (file) => {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** The Chromium binary to use, or undefined when there is none. */
+export function locateChromium(env = process.env) {
+  if (env.QUONVEL_CHROMIUM)
+    return isExecutable(env.QUONVEL_CHROMIUM) ? env.QUONVEL_CHROMIUM : undefined;
   for (const dir of (env.PATH ?? '').split(delimiter)) {
-    for (const name of NAMES) {
+    for (const name of CHROMIUM_NAMES) {
       const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // Not here; keep looking.
-      }
+      if (isExecutable(candidate)) return candidate;
     }
   }
-  throw new Error(
-    'No Chromium found: install one (Debian: apt-get install chromium) or set QUONVEL_CHROMIUM',
+  return undefined;
+}
+
+export function chromiumMissingMessage(env = process.env) {
+  if (env.QUONVEL_CHROMIUM) {
+    return `QUONVEL_CHROMIUM is "${env.QUONVEL_CHROMIUM}", which is not an executable file: name a Chromium binary`;
+  }
+  return (
+    `No Chromium found: install Debian's chromium and fonts-noto-cjk ` +
+    `(sudo apt-get install chromium fonts-noto-cjk), put one of ${CHROMIUM_NAMES.join(', ')} ` +
+    'on PATH, or set QUONVEL_CHROMIUM to a Chromium binary'
   );
 }
 
-// This machine's network is closed: no background traffic, no component downloads.
+export function findChromium(env = process.env) {
+  const found = locateChromium(env);
+  if (found === undefined) throw new Error(chromiumMissingMessage(env));
+  return found;
+}
+
+// The tests load only loopback pages: Chromium reaches out to no service of its own (updates,
+// sync, field trials), so a run needs no network and its timings hold no background traffic.
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
   '--no-first-run',
   '--disable-quic',
+  // Chromium's sandbox refuses to start as root, as CI containers often run.
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];

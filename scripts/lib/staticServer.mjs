@@ -34,7 +34,7 @@ export async function startStaticServer({ root, port = 0 }) {
       file = join(base, 'index.html');
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    // Compressed like any production host would, so transfer sizes mean something.
+    // Text goes gzipped, so the benchmark's transfer sizes are a production host's.
     const gzip =
       /\bgzip\b/.test(request.headers['accept-encoding'] ?? '') && /text|json/.test(type);
     const body = gzip ? await gzipped(file) : undefined;
