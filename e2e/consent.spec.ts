@@ -135,7 +135,7 @@ test('a stored value other than "true" also means no dialog', async ({ page }) =
 test('the dialog has the size, shape and colours of the design', async ({ page }) => {
   await firstStart(page);
   await page.waitForTimeout(300);
-  const box = page.getByRole('alert');
+  const box = page.getByRole('alertdialog');
   const geometry = await box.evaluate((element) => {
     const style = getComputedStyle(element);
     const rect = element.getBoundingClientRect();
