@@ -55,6 +55,14 @@ test.describe('the open dialog keeps the focus', () => {
     });
   }
 
+  test('the dialog takes the focus when it opens, with no focus ring around it', async ({
+    page,
+  }) => {
+    await firstStart(page);
+    const dialog = page.getByRole('alertdialog', { name: '温馨提示' });
+    expect(await dialog.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('none');
+  });
+
   test('the storefront behind the barrier cannot take focus', async ({ page }) => {
     await firstStart(page);
     const frame = page.getByTitle('商城', { exact: true });

@@ -158,8 +158,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderRadius: 12,
     overflow: 'hidden',
-    // It takes focus only to be read out; it is no control to highlight.
-    outlineWidth: 0,
   },
   titleBlock: { paddingHorizontal: 24, paddingTop: 32, paddingBottom: 0 },
   title: {

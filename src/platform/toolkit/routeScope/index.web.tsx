@@ -25,9 +25,8 @@ function tabbablesIn(scope: HTMLElement): HTMLElement[] {
 }
 
 /**
- * One route's content. While covered it is inert: nothing in it can be focused, clicked or read;
- * while closing, too.
- * It remembers where focus was inside it and puts it back when the route is shown again; a route
+ * One route's content. While covered or closing it is inert: nothing in it can be focused, clicked
+ * or read. It remembers where focus was inside it and puts it back when the route is shown again; a route
  * shown for the first time above another takes focus itself (or its focus target does), so the
  * next Tab starts inside it. A modal route keeps Tab and Shift+Tab cycling through its controls.
  */
@@ -39,7 +38,10 @@ export function RouteScope({ covered, closing = false, modal = false, children }
   const navigation = useNavigation();
   const [setTarget] = useState<FocusTargetRef>(() => (view: View | null) => {
     // A react-native-web view is its DOM element.
-    target.current = view as unknown as HTMLElement | null;
+    const element = view as unknown as HTMLElement | null;
+    // It takes focus to be read out, not to be operated: no focus ring around it.
+    element?.style.setProperty('outline', 'none');
+    target.current = element;
   });
 
   useEffect(() => {
