@@ -49,6 +49,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       name: 'Quonvel',
       shortName: 'Quonvel',
+      // The app's texts are Simplified Chinese: browsers pick that font variant and voice.
+      lang: 'zh-CN',
       output: 'single',
       bundler: 'metro',
       favicon: './assets/favicon.png',

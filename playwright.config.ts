@@ -1,7 +1,23 @@
-import { defineConfig } from '@playwright/test';
+import { defineConfig, type Project } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from './scripts/lib/chromium.mjs';
 import { APP_PORT } from './scripts/lib/ports.mjs';
+
+// Phone browsers at the sizes the app must hold up at, portrait and landscape, as Chromium's mobile
+// emulation runs them (its layout viewport grows to fit anything wider than the screen). They run
+// the main flows of phone.spec.ts; everything else runs once, in the desktop-shaped browser.
+const PHONES = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 430, height: 932 },
+  { width: 844, height: 390 },
+];
+
+const phoneProjects: Project[] = PHONES.map((viewport) => ({
+  name: `phone-${viewport.width}x${viewport.height}`,
+  testMatch: 'phone.spec.ts',
+  use: { viewport, isMobile: true, hasTouch: true, deviceScaleFactor: 3 },
+}));
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,6 +35,7 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
   },
+  projects: [{ name: 'desktop' }, ...phoneProjects],
   webServer: {
     command: 'node e2e/serve.mjs',
     url: `http://127.0.0.1:${APP_PORT}`,

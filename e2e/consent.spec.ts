@@ -137,7 +137,7 @@ test('the dialog has the size, shape and colours of the design', async ({ page }
   await firstStart(page);
   // The barrier's colour is read as drawn, once the fade-in is over.
   await expect.poll(() => consentOpacity(page)).toBe(1);
-  const box = page.getByRole('alert');
+  const box = page.getByRole('alertdialog');
   const geometry = await box.evaluate((element) => {
     const style = getComputedStyle(element);
     const rect = element.getBoundingClientRect();

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AlertDialog } from '../platform/toolkit/componentKit';
+import { TextLink } from '../platform/toolkit/textLink';
 
 const LINK_COLOUR = '#E5432E';
 
@@ -29,13 +30,13 @@ export function ConsentDialog({
       <View style={styles.gap} />
       <Text style={styles.paragraph}>
         欢迎使用“Quonvel”，我们非常重视您的个人信息和隐私保护。在您使用“Quonvel”服务之前，请仔细阅读
-        <Text accessibilityRole="link" style={styles.link} onPress={onOpenUserAgreement}>
+        <TextLink style={styles.link} onPress={onOpenUserAgreement}>
           《用户协议》
-        </Text>
+        </TextLink>
         和
-        <Text accessibilityRole="link" style={styles.link} onPress={onOpenPrivacyPolicy}>
+        <TextLink style={styles.link} onPress={onOpenPrivacyPolicy}>
           《隐私政策》
-        </Text>
+        </TextLink>
         我们将按照您同意的条款使用您的个人信息，以便为您提供更好的服务。
       </Text>
       <View style={styles.gap} />

@@ -1,5 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isIOS, isWeb } from '../device/detection';
+import { afterNextFrame } from './frames';
+import { useRouteFocusTarget } from './routeScope';
 
 const DIVIDER = '#E7E7E7';
 const PRESSED_LINGER_MS = 100;
@@ -50,7 +54,9 @@ function DialogButton({ label, color, onPress }: DialogAction) {
 
 /**
  * The component kit's alert dialog box: a title, a content area and two text buttons in a row,
- * split by hairlines. It is only the box; the route that shows it supplies the barrier.
+ * split by hairlines. It is only the box; the route that shows it supplies the barrier. Screen
+ * readers meet it as a modal alert dialog named by its title, and it takes keyboard focus when
+ * its route is shown.
  */
 export function AlertDialog({
   title,
@@ -62,10 +68,19 @@ export function AlertDialog({
   actions: readonly [DialogAction, DialogAction];
 }) {
   const [left, right] = actions;
+  const titleId = useId();
   return (
-    <View style={styles.box} accessibilityRole="alert" aria-modal>
+    <View
+      ref={useRouteFocusTarget()}
+      style={styles.box}
+      role="alertdialog"
+      aria-modal
+      accessibilityViewIsModal
+      aria-labelledby={titleId}
+      tabIndex={-1}
+    >
       <View style={styles.titleBlock}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text nativeID={titleId} style={styles.title} accessibilityRole="header">
           {title}
         </Text>
         {children}
@@ -81,13 +96,42 @@ export function AlertDialog({
   );
 }
 
-/** An empty-state placeholder: an information icon over a caption. It reacts to no touch. */
+/**
+ * An empty-state placeholder: an information icon over a caption. It reacts to no touch. Screen
+ * readers announce the caption when the placeholder appears.
+ */
 export function EmptyStatePlaceholder({ caption }: { caption: string }) {
   return (
     <View style={styles.placeholder} pointerEvents="none">
       <InfoIcon />
-      <Text style={styles.caption}>{caption}</Text>
+      <LiveCaption text={caption} />
     </View>
+  );
+}
+
+/**
+ * A caption that is announced politely: Android's live region, an announcement on iOS. A
+ * browser's live region speaks up when its content changes, not when it arrives with it, so on
+ * the web the region goes on the page empty and the text follows a frame later.
+ */
+function LiveCaption({ text }: { text: string }) {
+  const [filled, setFilled] = useState(!isWeb);
+  useEffect(() => {
+    let mounted = true;
+    if (isWeb) afterNextFrame(() => mounted && setFilled(true));
+    if (isIOS) AccessibilityInfo.announceForAccessibility(text);
+    return () => {
+      mounted = false;
+    };
+  }, [text]);
+  return (
+    <Text
+      style={styles.caption}
+      role={isWeb ? 'status' : undefined}
+      accessibilityLiveRegion="polite"
+    >
+      {filled ? text : ''}
+    </Text>
   );
 }
 

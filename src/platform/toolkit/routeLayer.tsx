@@ -20,16 +20,18 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import {
   backKey as platformBackKey,
   type BackKeyOutcome,
   type BackKeyPort,
 } from '../device/backKey';
+import { onEscapeKey } from '../device/escapeKey';
 import { GestureRoot } from '../device/gestureRoot';
-import { markTiming } from './frames';
+import { markTiming, unawaited } from './frames';
 import { DIALOG_OPTIONS, PAGE_OPTIONS, dialogFade } from './pageTransitions';
+import { RouteScope } from './routeScope';
 
 /** The map of values that travels with a pushed route. */
 export type RouteArguments = Readonly<Record<string, unknown>>;
@@ -141,6 +143,19 @@ class Router implements Navigator {
     return 'popped';
   }
 
+  /**
+   * Escape works as the back key on the routes above the first: the top route's interceptor may
+   * keep it, else the route closes as by its back button. On the first route it does nothing:
+   * Escape is no way out of the app.
+   */
+  async handleEscapeKey(): Promise<void> {
+    const top = this.navigation.getCurrentRoute();
+    if (!top || !this.navigation.canGoBack()) return;
+    const interceptor = this.interceptors.get(top.key);
+    if (interceptor && !(await interceptor())) return;
+    this.closeRoute(top.key);
+  }
+
   /** @internal */
   registerInterceptor(routeKey: string, callback: WillPopCallback): () => void {
     this.interceptors.set(routeKey, callback);
@@ -240,17 +255,26 @@ function DialogRoute() {
     dialogFade(opacity, 1).start();
   }, [opacity]);
   useEffect(() => () => router.forgetDialog(dialogId), [router, dialogId]);
-  // No taps while it fades out, nor while a page is on top of it.
-  const focused = useIsFocused();
+  // No taps or keys while it fades out, nor while a page is on top of it.
+  const covered = !useIsFocused();
   return (
-    <Animated.View
-      style={[styles.barrier, { opacity }]}
-      pointerEvents={focused && !closing ? 'auto' : 'none'}
-    >
-      {content?.(handle)}
-    </Animated.View>
+    <RouteScope covered={covered} closing={closing} modal>
+      <Animated.View
+        style={[styles.barrier, { opacity }]}
+        pointerEvents={covered || closing ? 'none' : 'auto'}
+      >
+        {content?.(handle)}
+      </Animated.View>
+    </RouteScope>
   );
 }
+
+/** A page route's content: out of reach of keys and screen readers while another route covers it. */
+function PageScope({ children }: { children: ReactNode }) {
+  return <RouteScope covered={!useIsFocused()}>{children}</RouteScope>;
+}
+
+const pageLayout = ({ children }: { children: ReactNode }) => <PageScope>{children}</PageScope>;
 
 const Stack = createStackNavigator<StackParams>();
 
@@ -279,28 +303,39 @@ export function AppFrame<Routes extends RouteMap>({
   // A parent's effect runs after its children's, so this listener is newer than the navigator's
   // own and sees the back key first.
   useEffect(() => backKeyPort.connect(router), [backKeyPort, router]);
+  useEffect(() => onEscapeKey(() => unawaited(router.handleEscapeKey())), [router]);
 
   return (
     <GestureRoot>
       <RouterContext.Provider value={router}>
-        <NavigationContainer
-          ref={navigation}
-          onReady={() => router.navigatorReady()}
-          theme={theme}
-          documentTitle={{ formatter: () => title }}
-        >
-          <Stack.Navigator initialRouteName={initialRoute} screenOptions={PAGE_OPTIONS}>
-            {routes.map((route) => (
-              <Stack.Screen key={route.name} name={route.name} component={route.page} />
-            ))}
-            <Stack.Screen name={DIALOG_ROUTE} component={DialogRoute} options={DIALOG_OPTIONS} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        {/* A page waiting beyond the right edge to slide in must not widen the app: a phone
+            browser would zoom the whole layout out to fit it. */}
+        <View style={styles.frame}>
+          <NavigationContainer
+            ref={navigation}
+            onReady={() => router.navigatorReady()}
+            theme={theme}
+            documentTitle={{ formatter: () => title }}
+          >
+            <Stack.Navigator initialRouteName={initialRoute} screenOptions={PAGE_OPTIONS}>
+              {routes.map((route) => (
+                <Stack.Screen
+                  key={route.name}
+                  name={route.name}
+                  component={route.page}
+                  layout={pageLayout}
+                />
+              ))}
+              <Stack.Screen name={DIALOG_ROUTE} component={DialogRoute} options={DIALOG_OPTIONS} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
       </RouterContext.Provider>
     </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
   barrier: { flex: 1, backgroundColor: BARRIER_COLOUR, justifyContent: 'center' },
 });

@@ -1,0 +1,107 @@
+// This file is loaded on the web build; devices use index.tsx. A browser lets the keyboard reach
+// everything on the page, so here a covered route is made inert and focus is moved by hand.
+import { useNavigation } from '@react-navigation/native';
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+
+import type { View } from 'react-native';
+
+import type { FocusTargetRef, RouteScopeProps } from './types';
+
+export type { FocusTargetRef, RouteScopeProps } from './types';
+
+const FocusTargetContext = createContext<FocusTargetRef>(() => {});
+
+// What Tab stops at. Views that react to presses are divs with tabindex="0".
+const TABBABLE = 'a[href], button, input, select, textarea, iframe, [tabindex]';
+
+function tabbablesIn(scope: HTMLElement): HTMLElement[] {
+  return [...scope.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !element.matches(':disabled') &&
+      !element.closest('[inert]') &&
+      element.getClientRects().length > 0,
+  );
+}
+
+/**
+ * One route's content. While covered or closing it is inert: nothing in it can be focused, clicked
+ * or read. It remembers where focus was inside it and puts it back when the route is shown again; a route
+ * shown for the first time above another takes focus itself (or its focus target does), so the
+ * next Tab starts inside it. A modal route keeps Tab and Shift+Tab cycling through its controls.
+ */
+export function RouteScope({ covered, closing = false, modal = false, children }: RouteScopeProps) {
+  const scope = useRef<HTMLDivElement>(null);
+  const target = useRef<HTMLElement | null>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasCovered = useRef<boolean | undefined>(undefined);
+  const navigation = useNavigation();
+  const [setTarget] = useState<FocusTargetRef>(() => (view: View | null) => {
+    // A react-native-web view is its DOM element.
+    const element = view as unknown as HTMLElement | null;
+    // It takes focus to be read out, not to be operated: no focus ring around it.
+    element?.style.setProperty('outline', 'none');
+    target.current = element;
+  });
+
+  useEffect(() => {
+    const node = scope.current!;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    const cycle = (event: KeyboardEvent) => {
+      if (!modal || event.key !== 'Tab' || event.defaultPrevented) return;
+      const stops = tabbablesIn(node);
+      const at = stops.indexOf(document.activeElement as HTMLElement);
+      const wrapTo = event.shiftKey ? at <= 0 && stops.at(-1) : at === stops.length - 1 && stops[0];
+      if (stops.length === 0 || wrapTo) {
+        event.preventDefault();
+        if (wrapTo) wrapTo.focus({ preventScroll: true });
+      }
+    };
+    node.addEventListener('focusin', remember);
+    node.addEventListener('keydown', cycle);
+    return () => {
+      node.removeEventListener('focusin', remember);
+      node.removeEventListener('keydown', cycle);
+    };
+  }, [modal]);
+
+  useEffect(() => {
+    const before = wasCovered.current;
+    wasCovered.current = covered;
+    if (covered) return;
+    // The first route of the app takes no focus at start-up: the page's own order applies.
+    const shownAgain = before ?? navigation.canGoBack();
+    if (!shownAgain) return;
+    const node = scope.current!;
+    const previous = lastFocused.current;
+    const into = previous?.isConnected && node.contains(previous) ? previous : target.current;
+    // A page may still be sliding in from beyond the edge; focusing must not scroll it into view.
+    (into ?? node).focus({ preventScroll: true });
+  }, [covered, navigation]);
+
+  return (
+    <FocusTargetContext.Provider value={setTarget}>
+      <div ref={scope} inert={covered || closing} tabIndex={-1} style={fill}>
+        {children}
+      </div>
+    </FocusTargetContext.Provider>
+  );
+}
+
+/** The ref for the view that takes keyboard focus when its route is shown. */
+export function useRouteFocusTarget(): FocusTargetRef {
+  return useContext(FocusTargetContext);
+}
+
+// Laid out like the view it stands in for; it is a focus container, not a control.
+const fill: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  flex: 1,
+  minWidth: 0,
+  minHeight: 0,
+  position: 'relative',
+  outline: 'none',
+};
