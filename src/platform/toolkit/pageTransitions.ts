@@ -1,16 +1,13 @@
-import { Animated, Easing } from 'react-native';
+import { Easing } from 'react-native';
 import type {
   StackCardInterpolatedStyle,
   StackCardInterpolationProps,
   StackNavigationOptions,
 } from '@react-navigation/stack';
 
-import { isWeb } from '../device/detection';
-
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 
 const PAGE_TRANSITION_MS = 300;
-const DIALOG_FADE_MS = 200;
 
 const linear = (duration: number): TransitionSpec => ({
   animation: 'timing',
@@ -35,20 +32,6 @@ export function slideFromRight({
       ],
     },
   };
-}
-
-/**
- * A dialog fades in and out over 200 ms, linearly; nothing else about it moves. The dialog route
- * runs this fade itself: the stack would wait two frames before starting a transition, and a
- * dialog must show in the frame after it is opened.
- */
-export function dialogFade(opacity: Animated.Value, toValue: 0 | 1): Animated.CompositeAnimation {
-  return Animated.timing(opacity, {
-    toValue,
-    duration: DIALOG_FADE_MS,
-    easing: Easing.linear,
-    useNativeDriver: !isWeb,
-  });
 }
 
 const common: StackNavigationOptions = {

@@ -20,7 +20,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   backKey as platformBackKey,
@@ -30,7 +30,8 @@ import {
 import { onEscapeKey } from '../device/escapeKey';
 import { GestureRoot } from '../device/gestureRoot';
 import { markTiming, unawaited } from './frames';
-import { DIALOG_OPTIONS, PAGE_OPTIONS, dialogFade } from './pageTransitions';
+import { FadingView } from './dialogFade';
+import { DIALOG_OPTIONS, PAGE_OPTIONS } from './pageTransitions';
 import { RouteScope } from './routeScope';
 
 /** The map of values that travels with a pushed route. */
@@ -238,7 +239,6 @@ function DialogRoute() {
   const dialogId = (route.params as StackParams[string])?.dialogId ?? 0;
   // Taken once: a dialog is built from what it was shown with.
   const [content] = useState(() => router.dialogContent(dialogId));
-  const [opacity] = useState(() => new Animated.Value(0));
   const [closing, setClosing] = useState(false);
   const [handle] = useState<DialogHandle>(() => {
     let closed = false;
@@ -247,24 +247,22 @@ function DialogRoute() {
         if (closed) return;
         closed = true;
         setClosing(true);
-        dialogFade(opacity, 0).start(() => router.closeRoute(route.key));
       },
     };
   });
-  useEffect(() => {
-    dialogFade(opacity, 1).start();
-  }, [opacity]);
   useEffect(() => () => router.forgetDialog(dialogId), [router, dialogId]);
   // No taps or keys while it fades out, nor while a page is on top of it.
   const covered = !useIsFocused();
   return (
     <RouteScope covered={covered} closing={closing} modal>
-      <Animated.View
-        style={[styles.barrier, { opacity }]}
+      <FadingView
+        shown={!closing}
+        onFadedOut={() => router.closeRoute(route.key)}
+        style={styles.barrier}
         pointerEvents={covered || closing ? 'none' : 'auto'}
       >
         {content?.(handle)}
-      </Animated.View>
+      </FadingView>
     </RouteScope>
   );
 }

@@ -1,0 +1,37 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing } from 'react-native';
+
+import { DIALOG_FADE_MS, type FadingViewProps } from './types';
+
+export { DIALOG_FADE_MS } from './types';
+
+/**
+ * The dialog's fade on devices, on the native driver. The dialog route runs it itself: the stack
+ * would wait two frames before starting a transition, and a dialog must show in the frame after
+ * it is opened.
+ */
+export function FadingView({ shown, onFadedOut, style, pointerEvents, children }: FadingViewProps) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const fadedOut = useRef(onFadedOut);
+  useEffect(() => {
+    fadedOut.current = onFadedOut;
+  });
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: shown ? 1 : 0,
+      duration: DIALOG_FADE_MS,
+      easing: Easing.linear,
+      useNativeDriver: true,
+    });
+    // A fade stopped by the next one (or by a development remount) has not ended.
+    fade.start(({ finished }) => {
+      if (finished && !shown) fadedOut.current();
+    });
+    return () => fade.stop();
+  }, [opacity, shown]);
+  return (
+    <Animated.View style={[style, { opacity }]} pointerEvents={pointerEvents}>
+      {children}
+    </Animated.View>
+  );
+}
