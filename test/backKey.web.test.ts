@@ -121,11 +121,16 @@ describe('the storefront moving while a route covers it', () => {
         app.router.closeTop();
         await app.joint.settle();
       }
+      if (noticed) {
+        // The dialog still refuses back, and the storefront does not step back behind it.
+        await pressBack(app);
+        expect(app.router.routes).toEqual(['home', 'dialog']);
+        expect(app.joint.storefrontPage).toBe(move.page);
+      }
       app.router.closeTop();
       await app.joint.settle();
       expect(app.joint.storefrontPage).toBe(move.page);
       expect(await walkOut(app)).toEqual(walk);
-      expect(app.router.presses).toBe(0);
     },
   );
 
@@ -143,6 +148,35 @@ describe('the storefront moving while a route covers it', () => {
       expect(app.joint.storefrontPage).toBe(move.page);
     },
   );
+
+  describe('while history.length reads short', () => {
+    it('takes the short reading and its end for no move', async () => {
+      const app = startApp();
+      await app.joint.settle();
+      app.router.open('dialog');
+      const steps = app.joint.realLength;
+      app.joint.misreportLength(3);
+      app.joint.runWatchers();
+      app.router.open('document');
+      app.joint.correctLength();
+      app.joint.runWatchers();
+      await app.joint.settle();
+      expect(app.joint.realLength).toBe(steps + 1);
+    });
+
+    it('still notices the storefront’s pushState', async () => {
+      const app = startApp();
+      await app.joint.settle();
+      app.router.open('dialog');
+      app.joint.misreportLength(3);
+      app.joint.runWatchers();
+      app.joint.storefrontPush('home#new');
+      app.joint.runWatchers();
+      await pressBack(app);
+      expect(app.router).toMatchObject({ routes: ['home', 'dialog'], presses: 1 });
+      expect(app.joint.storefrontPage).toBe('home#new');
+    });
+  });
 
   it('walks pages the storefront had before the dialog and those it added under it', async () => {
     const app = startApp({ storefrontAt: ['home', 'item'] });

@@ -7,7 +7,10 @@
 //   below still show the page it replaced;
 // - each back() or forward() is aimed one step beyond the last traversal still under way, so
 //   presses in one task are all aimed before the first popstate arrives;
-// - the app document's replaceState changes its entry in every step that shows it.
+// - the app document's replaceState changes its entry in every step that shows it;
+// - history.length can read short by a fixed amount (as it does once a new frame's first page
+//   commits after the app added entries), through entries added by pushState, until a page of
+//   another document commits (`misreportLength`, `correctLength`).
 import type { HistoryHost } from '../../src/platform/device/backKey/index.web';
 
 type AppEntry = { state: unknown };
@@ -24,6 +27,7 @@ export class JointHistory {
   private readonly steps: Step[];
   private index = 1;
   private documents = 1;
+  private shortBy = 0;
   private readonly aimed: number[] = [];
   private pending = 0;
   private readonly popStateListeners = new Set<(state: unknown) => void>();
@@ -50,7 +54,22 @@ export class JointHistory {
   }
 
   get length(): number {
+    return this.steps.length - this.shortBy;
+  }
+
+  /** How many steps there really are. */
+  get realLength(): number {
     return this.steps.length;
+  }
+
+  /** history.length reads `length` now, and as many short as that from now on. */
+  misreportLength(length: number): void {
+    this.shortBy = this.steps.length - length;
+  }
+
+  /** A page of another document commits (a new frame's first page): history.length reads true. */
+  correctLength(): void {
+    this.shortBy = 0;
   }
 
   pushState(state: unknown): void {
@@ -88,6 +107,7 @@ export class JointHistory {
   /** The storefront navigates to another page, as a redirect or a followed link does. */
   storefrontNavigate(url: string): void {
     this.add({ app: this.here.app, frame: { url, document: ++this.documents } });
+    this.correctLength();
     this.later(() => this.frameLoaded());
   }
 

@@ -14,14 +14,16 @@
 //   back press in the moment before that walks the storefront; a history at the browser's limit
 //   of 50 entries does not grow, so its new entries go unnoticed.
 // - Back presses that arrive together: the browser aims them all, one entry further each, before
-//   the first popstate arrives. Every route therefore has a cushion of entries below its own, and
-//   a refused press is put back synchronously, before the route is even asked.
+//   the first popstate arrives. The routes above the home screen therefore stand on a cushion of
+//   entries, and the entries a press left are put back synchronously, before a route is asked.
+// - Where the browser drops the oldest entries (beyond 50), the page before the app goes first;
+//   the app adds entries only when a route opens and when a frame moves under one.
 import type { BackKeyPort, BackKeyRouter } from './types';
 import { unawaited } from '../../toolkit/frames';
 
 export * from './types';
 
-/** Entries under each pushed route's own: this many back presses at once cannot get past it. */
+/** Entries under the routes above the home screen: this many presses at once cannot pass. */
 export const CUSHION_ENTRIES = 6;
 /** How often the app looks for entries a frame added while a route covers the storefront. */
 export const WATCH_INTERVAL_MS = 100;
@@ -54,7 +56,10 @@ export const browserHistoryHost: HistoryHost = {
   onFrameLoad(listener) {
     // A load does not bubble, but the capture phase passes the document on its way to the frame.
     const handler = (event: Event) => {
-      if (event.target instanceof HTMLIFrameElement) listener(event.target);
+      // A frame without an address has only its empty first document, whose load counts for
+      // nothing.
+      const frame = event.target;
+      if (frame instanceof HTMLIFrameElement && frame.getAttribute('src')) listener(frame);
     };
     document.addEventListener('load', handler, true);
     return () => document.removeEventListener('load', handler, true);
@@ -65,9 +70,6 @@ export const browserHistoryHost: HistoryHost = {
   },
 };
 
-/** One route on the stack and its entries, oldest first; the last is the one the app stands on. */
-type RouteEntries = { readonly id: number; entries: number[] };
-
 function entryOf(state: unknown): number | undefined {
   const entry = (state as Record<string, unknown> | null)?.[ENTRY_KEY];
   return typeof entry === 'number' ? entry : undefined;
@@ -75,16 +77,25 @@ function entryOf(state: unknown): number | undefined {
 
 export class HistoryBackKey implements BackKeyPort {
   private router: BackKeyRouter | undefined;
-  private routes: RouteEntries[] = [];
-  /** Every live entry the app made, with the route it belongs to. */
-  private readonly routeOfEntry = new Map<number, number>();
+  /** How many routes the app has above its home screen. */
+  private depth = 0;
+  /** The home screen's entry. */
+  private home = 0;
+  /**
+   * The entries that guard the routes above the home screen, in the order they lie in the history;
+   * the browser stands on the last. Dead (not listed) once the home screen is on top again.
+   */
+  private guard: number[] = [];
   /** The app document's entry the browser is on. */
   private current: number | undefined;
   // Entry numbers grow with time, so they also grow from one page load to the next: an older
   // entry is always further back in the history than a newer one.
   private nextEntry = 0;
-  private nextRoute = 0;
-  private historyLength = 0;
+  // The history's length as far as the app knows it, and as history.length last read. Chromium's
+  // history.length reads short, by a fixed amount, once a new frame's first page commits after
+  // the app has added entries, and reads true again at a later commit of another page.
+  private knownLength = 0;
+  private seenLength = 0;
   private readonly frameLoads = new WeakMap<object, number>();
   private presses: Promise<void> = Promise.resolve();
   private stopWatching: (() => void) | undefined;
@@ -93,17 +104,17 @@ export class HistoryBackKey implements BackKeyPort {
 
   connect(router: BackKeyRouter): () => void {
     this.router = router;
-    this.routeOfEntry.clear();
+    this.depth = 0;
+    this.guard = [];
     // A reload starts the app afresh on its first route, on the entry it was reloaded on; every
     // other entry, of this load or an earlier one, is dead from now on.
     const entry = entryOf(this.host.history.state) ?? Date.now() * 1000;
     this.nextEntry = Math.max(Date.now() * 1000, entry + 1);
     this.host.history.replaceState({ [DEPTH_KEY]: 0, [ENTRY_KEY]: entry }, '');
-    const home = { id: this.nextRoute++, entries: [entry] };
-    this.routes = [home];
-    this.routeOfEntry.set(entry, home.id);
+    this.home = entry;
     this.current = entry;
-    this.historyLength = this.host.history.length;
+    this.knownLength = this.host.history.length;
+    this.seenLength = this.knownLength;
     const stopPopState = this.host.onPopState(this.onPopState);
     const stopFrameLoads = this.host.onFrameLoad(this.onFrameLoad);
     return () => {
@@ -115,41 +126,35 @@ export class HistoryBackKey implements BackKeyPort {
   }
 
   routePushed(): void {
-    const route = { id: this.nextRoute++, entries: [] };
-    this.routes.push(route);
-    this.pushEntries(route, CUSHION_ENTRIES + 1);
+    this.depth += 1;
+    // The first route above the home screen brings the cushion; each one above it, an entry.
+    this.pushGuard(this.depth === 1 ? CUSHION_ENTRIES + 1 : 1);
+    this.knownLength += this.depth === 1 ? CUSHION_ENTRIES + 1 : 1;
     this.watch(true);
   }
 
   routePoppedByApp(): void {
-    // Its entries stay where they are, dead: stepping back over them could step a frame back
-    // instead, when the frame added entries above them.
+    // No step back over an entry: with a frame's entries above it, that would step the frame back
+    // instead. The guard stays as it is for the routes still above the home screen, or dies.
     this.dropTop();
   }
 
-  private get top(): RouteEntries {
-    return this.routes[this.routes.length - 1]!;
-  }
-
-  private pushEntries(route: RouteEntries, count: number): void {
-    const depth = this.routes.indexOf(route);
+  private pushGuard(count: number): void {
     for (let i = 0; i < count; i += 1) {
       const entry = this.nextEntry++;
-      this.host.history.pushState({ [DEPTH_KEY]: depth, [ENTRY_KEY]: entry }, '');
-      route.entries.push(entry);
-      this.routeOfEntry.set(entry, route.id);
+      this.host.history.pushState({ [DEPTH_KEY]: this.depth, [ENTRY_KEY]: entry }, '');
+      this.guard.push(entry);
       this.current = entry;
     }
-    this.historyLength = this.host.history.length;
+    this.seenLength = this.host.history.length;
   }
 
   private dropTop(): void {
-    if (this.routes.length <= 1) return;
-    const route = this.routes.pop()!;
-    for (const [entry, owner] of this.routeOfEntry) {
-      if (owner === route.id) this.routeOfEntry.delete(entry);
-    }
-    if (this.routes.length === 1) this.watch(false);
+    if (this.depth === 0) return;
+    this.depth -= 1;
+    if (this.depth > 0) return;
+    this.guard = [];
+    this.watch(false);
   }
 
   private readonly onPopState = (state: unknown): void => {
@@ -157,34 +162,32 @@ export class HistoryBackKey implements BackKeyPort {
     const from = this.current;
     this.current = to;
     const back = to === undefined || from === undefined || to < from;
-    const owner = to === undefined ? undefined : this.routeOfEntry.get(to);
-    const depth = this.routes.findIndex((route) => route.id === owner);
-    if (depth < 0) {
-      // A dead entry (a closed route's, or an earlier page load's) shows what the entry next to it
-      // shows: the press has not done anything yet, so it goes on.
+    const at = to === undefined ? -1 : this.guard.indexOf(to);
+    if (to !== this.home && at < 0) {
+      // A dead entry (of a route closed, or of an earlier page load) shows what the entry next to
+      // it shows: the press has not done anything yet, so it goes on.
       if (back) this.host.history.back();
       else this.host.history.forward();
       return;
     }
-    if (!back || to === undefined) return;
-    const top = this.top;
-    const at = top.entries.indexOf(to);
-    if (depth === this.routes.length - 1 && at === top.entries.length - 1) {
-      // Down from dead entries onto the top route's own: nothing visible has happened yet.
+    if (!back) return;
+    if (at === this.guard.length - 1 || this.depth === 0) {
+      // Down from dead entries onto the app's own top entry: nothing visible has happened yet.
       this.host.history.back();
       return;
     }
-    // A press: put the top route's entries back before the route is asked, so that presses close
-    // behind this one find it still guarded. Should the route close, these entries die with it.
+    // A press. The entries the browser left are put back before any route is asked, so that
+    // presses close behind this one still meet the guard.
+    const left = this.guard.length - 1 - at;
+    this.guard.length = at + 1;
     if (at >= 0) {
-      top.entries.length = at + 1;
-      this.pushEntries(top, CUSHION_ENTRIES - at);
+      this.pushGuard(left);
     } else {
-      top.entries = [];
-      this.pushEntries(top, CUSHION_ENTRIES + 1);
+      this.pushGuard(CUSHION_ENTRIES + this.depth);
+      this.knownLength = this.host.history.length;
     }
-    // Landing on a lower route's entry left every route above it at once.
-    this.press(Math.max(1, this.routes.length - 1 - depth));
+    // Below the whole guard, onto the home screen's entry: every route was left at once.
+    this.press(at >= 0 ? 1 : this.depth);
   };
 
   private press(count: number): void {
@@ -194,7 +197,7 @@ export class HistoryBackKey implements BackKeyPort {
   }
 
   private async ask(count: number): Promise<void> {
-    for (let i = 0; i < count && this.router && this.routes.length > 1; i += 1) {
+    for (let i = 0; i < count && this.router && this.depth > 0; i += 1) {
       const outcome = await this.router.handleBackKey();
       if (outcome !== 'popped') return;
       this.dropTop();
@@ -205,20 +208,37 @@ export class HistoryBackKey implements BackKeyPort {
     const loads = (this.frameLoads.get(frame) ?? 0) + 1;
     this.frameLoads.set(frame, loads);
     // A frame's first page makes no entry; any later one may have (a link, a redirect) or may have
-    // replaced the page the app's entries show below it.
-    if (loads > 1) this.putTopRouteOnTop();
+    // replaced the page the app's entries below show.
+    if (this.historyGrew() || loads > 1) this.standGuardOnTop();
   };
 
   private readonly checkHistoryLength = (): void => {
-    if (this.host.history.length !== this.historyLength) this.putTopRouteOnTop();
+    if (this.historyGrew()) this.standGuardOnTop();
   };
 
-  /** A frame moved while a route covers it: stand the top route on the frame's new entry. */
-  private putTopRouteOnTop(): void {
-    if (this.routes.length <= 1) return;
-    const top = this.top;
-    top.entries = [];
-    this.pushEntries(top, CUSHION_ENTRIES + 1);
+  /** Whether a frame added entries since the app last looked. */
+  private historyGrew(): boolean {
+    const length = this.host.history.length;
+    // Beyond what the app knows, or, while it reads short, up from what it read last.
+    const added =
+      length > this.knownLength
+        ? length - this.knownLength
+        : length < this.knownLength && length > this.seenLength
+          ? length - this.seenLength
+          : 0;
+    this.seenLength = length;
+    this.knownLength += added;
+    return added > 0;
+  }
+
+  /**
+   * A frame moved while a route covers it: a fresh guard goes on the frame's new entry, so that no
+   * press reaches the frame's entries. The one below stays, for presses that get that far.
+   */
+  private standGuardOnTop(): void {
+    if (this.depth === 0) return;
+    this.pushGuard(CUSHION_ENTRIES + this.depth);
+    this.knownLength += CUSHION_ENTRIES + this.depth;
   }
 
   private watch(on: boolean): void {
