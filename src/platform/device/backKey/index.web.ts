@@ -4,20 +4,22 @@
 // them where they lie and reaches the app's entries in between.
 //
 // What the browser does not tell the app, and what is done instead:
-// - Which joint entry is current: history.state and popstate only follow the app document's own
+// - Which joint entry is current: history.state and popstate follow only the app document's own
 //   entries, not a frame's (the Navigation API sees no more than that). So the app never steps back
-//   to remove an entry of its own: a closed route's entries stay where they are, dead, and a step
-//   onto one is passed on in the same direction, as if it were not there.
-// - That a frame added an entry: there is no event for a frame's pushState. While a route above
-//   the home screen is shown, history.length is watched and frame loads are noticed, and the top
-//   route's entries are put back on top, so that back does not walk the storefront behind it. A
-//   back press in the moment before that walks the storefront; a history at the browser's limit
-//   of 50 entries does not grow, so its new entries go unnoticed.
+//   to remove an entry of its own, which could step a frame back instead: the entries stay where
+//   they are, and once the home screen is on top again they are dead, passed over in the
+//   direction of travel.
+// - That a frame added an entry: a frame's pushState raises no event. While a route covers the
+//   home screen, history.length is watched and frames' loads are noticed, and a fresh guard goes
+//   on top, so that back does not walk the storefront behind the route. A press in the moment
+//   before walks the storefront. Chromium's history.length can read short for a while, and at the
+//   browser's limit (50 entries, the oldest dropped first) it no longer grows at all.
 // - Back presses that arrive together: the browser aims them all, one entry further each, before
 //   the first popstate arrives. The routes above the home screen therefore stand on a cushion of
 //   entries, and the entries a press left are put back synchronously, before a route is asked.
-// - Where the browser drops the oldest entries (beyond 50), the page before the app goes first;
-//   the app adds entries only when a route opens and when a frame moves under one.
+// - Chromium's own back button (unlike history.back()) skips entries a page added before the user
+//   first touched it; the dialog's guard is added at start-up, so until then that button can pass
+//   it.
 import type { BackKeyPort, BackKeyRouter } from './types';
 import { unawaited } from '../../toolkit/frames';
 
@@ -26,7 +28,7 @@ export * from './types';
 /** Entries under the routes above the home screen: this many presses at once cannot pass. */
 export const CUSHION_ENTRIES = 6;
 /** How often the app looks for entries a frame added while a route covers the storefront. */
-export const WATCH_INTERVAL_MS = 100;
+const WATCH_INTERVAL_MS = 100;
 
 const DEPTH_KEY = 'quonvelDepth';
 const ENTRY_KEY = 'quonvelEntry';
