@@ -121,12 +121,12 @@ for (const cover of ['the dialog', 'a document'] as const) {
   }
 }
 
-test('a storefront move that "同意" overtakes: back still walks it, then leaves', async ({
+test('"同意" right after the storefront\'s pushState: back still walks it, then leaves', async ({
   page,
 }) => {
   await setHomeScript('push');
   const frame = await firstStart(page);
-  // Agreed at once, before the app can look at the history.
+  // Agreed at once, before the app has looked at the history again.
   await signalStorefront(page);
   await agree(page).click();
   await expect(consentTitle(page)).toHaveCount(0);
