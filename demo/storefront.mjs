@@ -2,7 +2,10 @@
 // It answers the app's three addresses with small Chinese pages, serves one test page per content
 // rule of the web view and a member page that signs in by a script request, and records every
 // request it served. Loopback only.
-import { createServer } from 'node:http';
+// Tests can give its home page a script (PUT /__home?script=name) that moves the storefront's
+// history or reaches for the app, and can have it pass every other path on to the app's own
+// server, so that the web build also runs on the storefront's origin.
+import { createServer, request as forward } from 'node:http';
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 
@@ -29,7 +32,46 @@ function page(title, body) {
 
 const escape = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function home(tenantId) {
+// What a storefront's own script may do to its history while the app covers it. Each waits for a
+// signal (a message "move" posted to the page), so a test picks the moment.
+const MOVES = {
+  // A tab switch of a single-page storefront: one more entry, the same document.
+  push: `function move() {
+      history.pushState({ tab: 'new' }, '', location.href + '&tab=new');
+      show();
+    }
+    function show() {
+      var fresh = /[?&]tab=new/.test(location.search);
+      document.getElementById('new').hidden = !fresh;
+      document.getElementById('items').hidden = fresh;
+    }
+    addEventListener('popstate', show);
+    show();`,
+  // A storefront that sends a first visitor to its welcome page.
+  navigate: `function move() { location.href = '/person/welcome'; }`,
+  replace: `function move() { location.replace('/person/welcome'); }`,
+};
+
+// A hostile script that tries to agree for the user: write the consent flag into the app's storage
+// (its own, were it of the app's origin, or the parent's) and lift the frame's sandbox. It writes
+// what it managed into #result.
+const takeover = ({ key, value }) => `var done = [];
+    function attempt(name, run) {
+      try { run(); done.push(name + ':done'); } catch (e) { done.push(name + ':' + e.name); }
+    }
+    attempt('own storage', function () { localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)}); });
+    attempt('parent storage', function () { parent.localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)}); });
+    attempt('sandbox', function () { frameElement.removeAttribute('sandbox'); });
+    document.getElementById('result').textContent = done.join(' ');`;
+
+function homeScript(script) {
+  if (!script) return '';
+  if (script.name === 'takeover') return `<script>${takeover(script.params)}</script>`;
+  return `<script>${MOVES[script.name]}
+    addEventListener('message', function (event) { if (event.data === 'move') move(); });</script>`;
+}
+
+function home(tenantId, script) {
   const items = ITEMS.map(
     (item) => `<li><a href="/person/item?id=${item.id}">${item.name}</a> ${item.price}</li>`,
   ).join('');
@@ -37,7 +79,8 @@ function home(tenantId) {
     '演示商城',
     `<div class="banner"><h1>演示商城</h1><p>店铺编号 ${escape(tenantId)}</p></div>
      <h2>今日推荐</h2><ul id="items">${items}</ul>
-     <p><a href="/person/member">会员中心</a></p>`,
+     <p><a href="/person/member">会员中心</a></p>
+     <section id="new" hidden><h2>新品上架</h2></section><p id="result"></p>${homeScript(script)}`,
   );
 }
 
@@ -140,10 +183,17 @@ const CONTENT_RULE_PAGES = {
 
 /**
  * Starts the demo storefront on 127.0.0.1. Resolves with its base address, the list of requests it
- * served (method and path with query, oldest first) and a close function.
+ * served (method and path with query, oldest first) and a close function. With `appServer` (an
+ * address), every path the storefront does not answer itself is passed on to that server.
  */
-export async function startDemoStorefront({ port = demoPort(process.env), quiet = true } = {}) {
+export async function startDemoStorefront({
+  port = demoPort(process.env),
+  quiet = true,
+  appServer,
+} = {}) {
   const requests = [];
+  /** The script the home page carries: a name and what it needs, or undefined for none. */
+  let script;
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     const send = (status, body, type = 'text/html; charset=utf-8') => {
@@ -160,6 +210,15 @@ export async function startDemoStorefront({ port = demoPort(process.env), quiet 
       send(200, JSON.stringify(requests), 'application/json');
       return;
     }
+    if (url.pathname === '/__home') {
+      const name = url.searchParams.get('script');
+      if (request.method === 'DELETE') script = undefined;
+      else if (name === 'takeover' || Object.hasOwn(MOVES, name ?? '')) {
+        script = { name, params: JSON.parse(url.searchParams.get('params') ?? '{}') };
+      } else return send(400, page('400', '<p>未知脚本</p>'));
+      send(200, JSON.stringify(script ?? null), 'application/json');
+      return;
+    }
     requests.push({ method: request.method, path: url.pathname + url.search, at: Date.now() });
     if (!quiet) console.log(`${request.method} ${url.pathname}${url.search}`);
 
@@ -174,7 +233,7 @@ export async function startDemoStorefront({ port = demoPort(process.env), quiet 
     if (request.method !== 'GET') return send(405, page('405', '<p>不支持的请求</p>'));
     if (url.pathname === '/person/member') return send(200, memberPage(hasSession(request)));
     if (url.pathname === '/person/' && url.searchParams.has('tenant_id')) {
-      return send(200, home(url.searchParams.get('tenant_id')));
+      return send(200, home(url.searchParams.get('tenant_id'), script));
     }
     if (url.pathname === '/person/item') {
       const body = item(url.searchParams.get('id') ?? '');
@@ -187,8 +246,27 @@ export async function startDemoStorefront({ port = demoPort(process.env), quiet 
         page(document.title, `<h1 id="doc-title">${document.title}</h1><p>${document.text}</p>`),
       );
     }
+    if (url.pathname === '/person/welcome') {
+      return send(
+        200,
+        page('欢迎', '<h1>欢迎新用户</h1><p><a href="/person/item?id=1">去逛逛</a></p>'),
+      );
+    }
     const rulePage = CONTENT_RULE_PAGES[url.pathname];
     if (rulePage) return send(200, page('test', rulePage));
+    if (appServer && !url.pathname.startsWith('/person/')) {
+      const upstream = forward(new URL(url.pathname + url.search, appServer), {
+        method: request.method,
+        headers: request.headers,
+      });
+      upstream.on('response', (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      });
+      upstream.on('error', () => send(502, page('502', '<p>应用不可用</p>')));
+      request.pipe(upstream);
+      return;
+    }
     if (url.pathname === '/favicon.ico') return send(204, '');
     send(404, page('404', '<p>页面不存在</p>'));
   });

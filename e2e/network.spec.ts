@@ -3,6 +3,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { APP_PORT, DEMO_PORT } from '../scripts/lib/ports.mjs';
 import { DOCUMENTS } from '../test/fixtures';
 import {
+  browserBack,
   clearDemoRequests,
   consentTitle,
   DEMO,
@@ -102,6 +103,7 @@ for (const agreedBefore of [true, false]) {
   test(`starting with no network, the storefront loads once the network is back (${
     agreedBefore ? 'agreed before' : 'first start'
   })`, async ({ page, context }) => {
+    await page.goto('about:blank');
     if (agreedBefore) await storeConsentBeforeStart(page);
     await openWithoutNetwork(page, context);
     await expect(placeholder(page)).toBeVisible();
@@ -110,23 +112,24 @@ for (const agreedBefore of [true, false]) {
       false,
     );
     expect(await demoRequests()).toEqual([]);
-    const historyLength = () => page.evaluate(() => window.history.length);
-    const entries = await historyLength();
 
     await networkBack(page, context);
     await expect(placeholder(page)).toHaveCount(0);
     const shown = page.frameLocator('iframe[title="商城"]');
     await expect(shown.getByRole('heading', { name: '演示商城' })).toBeVisible();
-    // The page took the error page's place in the history; no entry was added for it.
-    expect(await historyLength()).toBe(entries);
     expect(await frameOpacity(page)).toBe('1');
     if (!agreedBefore) await expect(consentTitle(page)).toBeVisible();
-    // One load of the home address, and nothing after it.
+    // One load of the home address, and nothing after it (proves a non-event: no second load).
     await page.waitForTimeout(500);
     const path = HOME.slice(DEMO.length);
     expect((await demoRequests()).map(({ method, path }) => `${method} ${path}`)).toEqual([
       `GET ${path}`,
     ]);
+    // The page took the error page's place in the history: back leaves the app from it.
+    if (!agreedBefore) await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(consentTitle(page)).toHaveCount(0);
+    await browserBack(page);
+    await page.waitForURL('about:blank');
   });
 }
 

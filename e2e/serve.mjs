@@ -3,7 +3,12 @@ import { startDemoStorefront } from '../demo/storefront.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
 import { APP_PORT, DEMO_PORT, E2E_OUTPUT } from '../scripts/lib/ports.mjs';
 
-const demo = await startDemoStorefront({ port: DEMO_PORT });
+// The storefront's origin serves the web build too: the build's base address is then the very
+// origin it is served from (e2e/ownOrigin.spec.ts).
+const demo = await startDemoStorefront({
+  port: DEMO_PORT,
+  appServer: `http://127.0.0.1:${APP_PORT}`,
+});
 const app = await startStaticServer({ root: E2E_OUTPUT, port: APP_PORT });
 console.log(`app ${app.url}, demo storefront ${demo.baseUrl}`);
 const stop = async () => {

@@ -93,3 +93,24 @@ export const consentOpacity = (page: Page) =>
     }
     return opacity;
   });
+
+/** The storefront's home pages from now on carry `script` (see demo/storefront.mjs). */
+export async function setHomeScript(
+  script: 'push' | 'navigate' | 'replace' | 'takeover',
+  params: Record<string, string> = {},
+): Promise<void> {
+  const query = new URLSearchParams({ script, params: JSON.stringify(params) });
+  const answer = await fetch(`${DEMO}/__home?${query}`, { method: 'PUT' });
+  if (!answer.ok) throw new Error(`the demo storefront refused the home script "${script}"`);
+}
+
+export async function clearHomeScript(): Promise<void> {
+  await fetch(`${DEMO}/__home`, { method: 'DELETE' });
+}
+
+/** Tells the storefront's home page to make its move, as its own script would at some moment. */
+export async function signalStorefront(page: Page): Promise<void> {
+  await page
+    .locator('iframe[title="商城"]')
+    .evaluate((frame: HTMLIFrameElement) => frame.contentWindow!.postMessage('move', '*'));
+}

@@ -1,83 +1,356 @@
-import { backKey } from '../src/platform/device/backKey/index.web';
-import type { BackKeyOutcome, BackKeyRouter } from '../src/platform/device/backKey/index.web';
+import { backKey, CUSHION_ENTRIES, HistoryBackKey } from '../src/platform/device/backKey/index.web';
+import type {
+  BackKeyOutcome,
+  BackKeyPort,
+  BackKeyRouter,
+} from '../src/platform/device/backKey/index.web';
+import { JointHistory } from './fakes/jointHistory';
 
-/** A route stack that answers back presses as the route layer would, and says what it did. */
+type RouteKind = 'home' | 'dialog' | 'document';
+
+/**
+ * The app's routes as the route layer answers back presses: the dialog refuses, a document page
+ * closes, the home screen lets the press go to the system. Each answer takes a turn of the event
+ * loop, as an awaited interceptor does.
+ */
 class FakeRouter implements BackKeyRouter {
-  depth = 0;
-  refuse = false;
+  readonly routes: RouteKind[] = ['home'];
   presses = 0;
+  constructor(
+    private readonly port: BackKeyPort,
+    private readonly joint: JointHistory,
+  ) {}
+
   async handleBackKey(): Promise<BackKeyOutcome> {
     this.presses += 1;
-    if (this.refuse) return 'consumed';
-    if (this.depth === 0) return 'leave';
-    this.depth -= 1;
+    await this.joint.turn();
+    const top = this.routes.at(-1);
+    if (top === 'dialog') return 'consumed';
+    if (top === 'home') return 'leave';
+    this.routes.pop();
     return 'popped';
+  }
+
+  open(kind: 'dialog' | 'document'): void {
+    this.routes.push(kind);
+    this.port.routePushed();
+  }
+
+  /** "同意" on the dialog, or a document page's back arrow. */
+  closeTop(): void {
+    this.routes.pop();
+    this.port.routePoppedByApp();
   }
 }
 
-/** The browser's back button: history moves first, then popstate arrives. */
-async function browserBack() {
-  const moved = new Promise((resolve) =>
-    window.addEventListener('popstate', resolve, { once: true }),
+/** A storefront on the joint history, the app's back key on it, and the app's routes. */
+function startApp({ storefrontAt = ['home'] }: { storefrontAt?: string[] } = {}) {
+  const joint = new JointHistory(storefrontAt[0]!);
+  for (const page of storefrontAt.slice(1)) joint.storefrontNavigate(page);
+  const port = new HistoryBackKey(joint.host);
+  const router = new FakeRouter(port, joint);
+  const disconnect = port.connect(router);
+  return { joint, router, disconnect };
+}
+
+type App = ReturnType<typeof startApp>;
+
+/** The browser's back, `count` times in one task. */
+async function pressBack({ joint }: App, count = 1) {
+  for (let i = 0; i < count; i += 1) joint.back();
+  await joint.settle();
+}
+
+/** Back until the browser leaves the app: the storefront pages seen on the way. */
+async function walkOut(app: App): Promise<string[]> {
+  const seen: string[] = [];
+  for (let i = 0; i < 10 && !app.joint.left; i += 1) {
+    await pressBack(app);
+    if (!app.joint.left) seen.push(app.joint.storefrontPage);
+  }
+  expect(app.joint.left).toBe(true);
+  return seen;
+}
+
+type Move = { name: string; run: (joint: JointHistory) => void; page: string };
+const MOVES: Move[] = [
+  { name: 'pushState', run: (joint) => joint.storefrontPush('home#new'), page: 'home#new' },
+  {
+    name: 'a navigation',
+    run: (joint) => joint.storefrontNavigate('welcome'),
+    page: 'welcome',
+  },
+  {
+    name: 'location.replace()',
+    run: (joint) => joint.storefrontReplace('welcome'),
+    page: 'welcome',
+  },
+];
+
+describe('the storefront moving while a route covers it', () => {
+  type Case = {
+    move: Move;
+    /** What covers the storefront while it moves. */
+    cover: 'the dialog' | 'a document over the dialog';
+    /** Whether the app's periodic check runs before the route closes. */
+    noticed: boolean;
+    /** The storefront pages back walks through after "同意", before it leaves the app. */
+    walk: string[];
+  };
+  const cases: Case[] = MOVES.flatMap((move) => {
+    // A replaced page leaves no entry of its own behind: back leaves the app from it.
+    const walk = move.name === 'location.replace()' ? [] : ['home'];
+    return [
+      { move, cover: 'the dialog' as const, noticed: true, walk },
+      { move, cover: 'the dialog' as const, noticed: false, walk },
+      { move, cover: 'a document over the dialog' as const, noticed: true, walk },
+    ];
+  });
+
+  it.each(cases)(
+    '$move.name under $cover (noticed: $noticed): "同意" leaves it there, back walks it and leaves',
+    async ({ move, cover, noticed, walk }) => {
+      const app = startApp();
+      await app.joint.settle();
+      app.router.open('dialog');
+      if (cover !== 'the dialog') app.router.open('document');
+      move.run(app.joint);
+      if (noticed) app.joint.runWatchers();
+      await app.joint.settle();
+      if (cover !== 'the dialog') {
+        app.router.closeTop();
+        await app.joint.settle();
+      }
+      if (noticed) {
+        // The dialog still refuses back, and the storefront does not step back behind it.
+        await pressBack(app);
+        expect(app.router.routes).toEqual(['home', 'dialog']);
+        expect(app.joint.storefrontPage).toBe(move.page);
+      }
+      app.router.closeTop();
+      await app.joint.settle();
+      expect(app.joint.storefrontPage).toBe(move.page);
+      expect(await walkOut(app)).toEqual(walk);
+    },
   );
-  window.history.back();
-  await moved;
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
-const depthNow = () => (window.history.state as { quonvelDepth?: number } | null)?.quonvelDepth;
+  it.each(MOVES)(
+    'a back press after $name, once noticed, is refused by the dialog',
+    async (move) => {
+      const app = startApp();
+      await app.joint.settle();
+      app.router.open('dialog');
+      move.run(app.joint);
+      app.joint.runWatchers();
+      await app.joint.settle();
+      await pressBack(app);
+      expect(app.router).toMatchObject({ routes: ['home', 'dialog'], presses: 1 });
+      expect(app.joint.storefrontPage).toBe(move.page);
+    },
+  );
 
-let router: FakeRouter;
-let disconnect: () => void;
+  describe('while history.length reads short', () => {
+    it('takes the short reading and its end for no move', async () => {
+      const app = startApp();
+      await app.joint.settle();
+      app.router.open('dialog');
+      const steps = app.joint.realLength;
+      app.joint.misreportLength(3);
+      app.joint.runWatchers();
+      app.router.open('document');
+      app.joint.correctLength();
+      app.joint.runWatchers();
+      await app.joint.settle();
+      expect(app.joint.realLength).toBe(steps + 1);
+    });
 
-beforeEach(() => {
-  router = new FakeRouter();
-  disconnect = backKey.connect(router);
+    it('still notices the storefront’s pushState', async () => {
+      const app = startApp();
+      await app.joint.settle();
+      app.router.open('dialog');
+      app.joint.misreportLength(3);
+      app.joint.runWatchers();
+      app.joint.storefrontPush('home#new');
+      app.joint.runWatchers();
+      await pressBack(app);
+      expect(app.router).toMatchObject({ routes: ['home', 'dialog'], presses: 1 });
+      expect(app.joint.storefrontPage).toBe('home#new');
+    });
+  });
+
+  it('walks pages the storefront had before the dialog and those it added under it', async () => {
+    const app = startApp({ storefrontAt: ['home', 'item'] });
+    await app.joint.settle();
+    app.router.open('dialog');
+    app.joint.storefrontPush('item#reviews');
+    app.joint.runWatchers();
+    app.joint.storefrontNavigate('welcome');
+    await app.joint.settle();
+    app.router.closeTop();
+    await app.joint.settle();
+    expect(await walkOut(app)).toEqual(['item#reviews', 'item', 'home']);
+  });
 });
-afterEach(() => disconnect());
 
-function push() {
-  router.depth += 1;
-  backKey.routePushed();
-}
+describe('back presses that arrive together', () => {
+  type Burst = {
+    count: number;
+    spacing: 'one task' | 'a task apart';
+    cover: RouteKind[];
+    /** The routes left once every press has been answered. */
+    after: RouteKind[];
+  };
+  it.each<Burst>([
+    { count: 2, spacing: 'one task', cover: ['dialog'], after: ['home', 'dialog'] },
+    { count: 5, spacing: 'one task', cover: ['dialog'], after: ['home', 'dialog'] },
+    // As many as the cushion and the home entry below it can take.
+    {
+      count: CUSHION_ENTRIES + 1,
+      spacing: 'one task',
+      cover: ['dialog'],
+      after: ['home', 'dialog'],
+    },
+    { count: 5, spacing: 'a task apart', cover: ['dialog'], after: ['home', 'dialog'] },
+    // More than the cushion holds: each press must find the entries already put back.
+    { count: 20, spacing: 'a task apart', cover: ['dialog'], after: ['home', 'dialog'] },
+    // The first press closes the document, the others meet the dialog.
+    { count: 5, spacing: 'one task', cover: ['dialog', 'document'], after: ['home', 'dialog'] },
+    { count: 2, spacing: 'a task apart', cover: ['dialog', 'document'], after: ['home', 'dialog'] },
+  ])(
+    '$count presses in $spacing over $cover never leave the app',
+    async ({ count, spacing, cover, after }) => {
+      const app = startApp();
+      await app.joint.settle();
+      for (const kind of cover) app.router.open(kind as 'dialog' | 'document');
+      for (let i = 0; i < count; i += 1) {
+        app.joint.back();
+        if (spacing === 'a task apart') await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      await app.joint.settle();
+      expect(app.joint.left).toBe(false);
+      expect(app.router.routes).toEqual(after);
+      expect(app.router.presses).toBe(count);
+      expect(app.joint.storefrontPage).toBe('home');
+      // Still guarded, and "同意" then lets back leave the app.
+      await pressBack(app);
+      expect(app.router.routes).toEqual(after);
+      app.router.closeTop();
+      expect(await walkOut(app)).toEqual([]);
+    },
+  );
 
-describe('browser history as the back key', () => {
-  it('gives every pushed route a history entry, and a step back closes it', async () => {
-    push();
-    push();
-    expect(depthNow()).toBe(2);
-    await browserBack();
-    expect(router).toMatchObject({ presses: 1, depth: 1 });
-    expect(depthNow()).toBe(1);
+  it('five presses in one task after the storefront added a page leave both in place', async () => {
+    const app = startApp();
+    await app.joint.settle();
+    app.router.open('dialog');
+    app.joint.storefrontPush('home#new');
+    app.joint.runWatchers();
+    await pressBack(app, 5);
+    expect(app.joint.left).toBe(false);
+    expect(app.router.routes).toEqual(['home', 'dialog']);
+    expect(app.joint.storefrontPage).toBe('home#new');
+  });
+});
+
+describe('routes and the app document entries', () => {
+  it('gives each pushed route entries tagged with its depth; back closes a document', async () => {
+    const app = startApp();
+    app.router.open('dialog');
+    app.router.open('document');
+    expect(app.joint.state).toMatchObject({ quonvelDepth: 2 });
+    await pressBack(app);
+    expect(app.router).toMatchObject({ routes: ['home', 'dialog'], presses: 1 });
+    await pressBack(app);
+    await pressBack(app);
+    expect(app.router).toMatchObject({ routes: ['home', 'dialog'], presses: 3 });
+    expect(app.joint.left).toBe(false);
   });
 
-  it('puts the entry back when the route on top refuses the back key', async () => {
-    push();
-    router.refuse = true;
+  type Closing = { name: string; close: (app: App) => Promise<void> };
+  it.each<Closing>([
+    { name: 'the app closes it (its back arrow)', close: async (app) => app.router.closeTop() },
+    { name: 'browser back closes it', close: (app) => pressBack(app) },
+  ])('after $name, a document can be opened again and closed by back', async ({ close }) => {
+    const app = startApp();
+    app.router.open('dialog');
+    for (let round = 0; round < 3; round += 1) {
+      app.router.open('document');
+      await close(app);
+      await app.joint.settle();
+      expect(app.router.routes).toEqual(['home', 'dialog']);
+    }
+    app.router.open('document');
+    await pressBack(app);
+    expect(app.router.routes).toEqual(['home', 'dialog']);
+    await pressBack(app);
+    expect(app.router.routes).toEqual(['home', 'dialog']);
+    expect(app.joint.left).toBe(false);
+  });
+
+  it('passes over the entries of a closed route without asking the routes', async () => {
+    const app = startApp({ storefrontAt: ['home', 'item'] });
+    app.router.open('dialog');
+    app.router.closeTop();
+    await app.joint.settle();
+    expect(app.joint.storefrontPage).toBe('item');
+    expect(await walkOut(app)).toEqual(['home']);
+    expect(app.router.presses).toBe(0);
+  });
+
+  it('passes forward over the entries of a closed route', async () => {
+    const app = startApp({ storefrontAt: ['home'] });
+    app.router.open('dialog');
+    app.joint.storefrontPush('home#new');
+    await app.joint.settle();
+    app.router.closeTop();
+    await pressBack(app);
+    expect(app.joint.storefrontPage).toBe('home');
+    app.joint.forward();
+    await app.joint.settle();
+    expect(app.joint.storefrontPage).toBe('home#new');
+    expect(app.router.presses).toBe(0);
+  });
+
+  it('after a reload on the dialog, back leaves over the earlier load’s entries', async () => {
+    const app = startApp();
+    app.router.open('dialog');
+    app.disconnect();
+    // The reload starts the app on the entry it was reloaded on, with a fresh back key.
+    const port = new HistoryBackKey(app.joint.host);
+    const router = new FakeRouter(port, app.joint);
+    port.connect(router);
+    expect(await walkOut({ ...app, router })).toEqual([]);
+    expect(router.presses).toBe(0);
+  });
+});
+
+describe('the browser window', () => {
+  function pushRoute(router: { depth: number }) {
+    router.depth += 1;
+    backKey.routePushed();
+  }
+
+  it('refuses a back press in jsdom’s own history and keeps the route', async () => {
+    const router = {
+      depth: 0,
+      presses: 0,
+      async handleBackKey(): Promise<BackKeyOutcome> {
+        this.presses += 1;
+        return 'consumed';
+      },
+    };
+    const disconnect = backKey.connect(router);
+    pushRoute(router);
     const length = window.history.length;
-    await browserBack();
-    expect(router).toMatchObject({ presses: 1, depth: 1 });
-    expect(depthNow()).toBe(1);
-    expect(window.history.length).toBe(length);
-    // And again: the guard is re-armed each time.
-    await browserBack();
-    expect(router.presses).toBe(2);
-    expect(depthNow()).toBe(1);
-  });
-
-  it('does not ask the routes again when the app closed a route itself', async () => {
-    push();
-    router.depth -= 1;
     const moved = new Promise((resolve) =>
       window.addEventListener('popstate', resolve, { once: true }),
     );
-    backKey.routePoppedByApp();
+    window.history.back();
     await moved;
-    expect(router.presses).toBe(0);
-    expect(depthNow()).toBe(0);
-    // The next browser back is a real press again.
-    push();
-    await browserBack();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(router.presses).toBe(1);
+    expect(window.history.length).toBe(length);
+    expect(window.history.state).toMatchObject({ quonvelDepth: 1 });
+    disconnect();
   });
 });

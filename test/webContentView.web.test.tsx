@@ -43,6 +43,41 @@ describe('iframe web content view', () => {
     expect(frame?.getAttribute('allow')).toBe(PERMISSIONS_POLICY);
   });
 
+  // A page that shares the app's origin, or has none of its own, would reach into the app with
+  // scripts and the same origin: it gets an opaque origin instead.
+  type OriginCase = { name: string; address: string; keepsOrigin: boolean };
+  it.each<OriginCase>([
+    { name: 'the storefront on its own host', address: PAGE, keepsOrigin: true },
+    {
+      name: 'the storefront on another port of the same host',
+      address: `${window.location.protocol}//${window.location.hostname}:8787/person/`,
+      keepsOrigin: true,
+    },
+    {
+      name: "a page of the app's own origin",
+      address: `${window.location.origin}/person/?tenant_id=1234567890123456789`,
+      keepsOrigin: false,
+    },
+    {
+      name: "the app's own origin written in capitals",
+      address: window.location.origin.toUpperCase() + '/person/',
+      keepsOrigin: false,
+    },
+    { name: 'a data address', address: 'data:text/html,<p>x</p>', keepsOrigin: false },
+  ])('$name keeps its origin: $keepsOrigin', async ({ address, keepsOrigin }) => {
+    for (const loadFirst of [true, false]) {
+      const controller = createWebContentViewController();
+      await controller.enableScripts();
+      if (loadFirst) await controller.loadUrl(address);
+      const { unmount } = render(<Harness controller={controller} />);
+      if (!loadFirst) await act(() => controller.loadUrl(address));
+      const sandbox = frames()[0]?.getAttribute('sandbox')?.split(' ');
+      expect(sandbox).toContain('allow-scripts');
+      expect(sandbox?.includes('allow-same-origin')).toBe(keepsOrigin);
+      unmount();
+    }
+  });
+
   it('runs no page script until scripts are enabled', () => {
     const controller = createWebContentViewController();
     render(<Harness controller={controller} />);

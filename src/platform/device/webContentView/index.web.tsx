@@ -17,8 +17,10 @@ export { ArgumentError, type WebContentViewController } from './types';
 
 /**
  * The sandbox carries the settings and content rules:
- * - allow-same-origin: DOM storage (a sandboxed page without it gets no localStorage). Safe only
- *   because the storefront is never of the app's own origin.
+ * - allow-same-origin: DOM storage (a sandboxed page without it gets no localStorage). Never for a
+ *   page of the app's own origin, or one without an origin of its own: with scripts and the same
+ *   origin, it could reach into the app, write the consent flag and lift this very sandbox. Such a
+ *   page runs with an opaque origin instead, so its own storage and cookies do not work.
  * - allow-popups: scripts may open windows (multiple windows).
  * - allow-forms: forms submit as in any browser.
  * - no allow-top-navigation: the page cannot navigate the app away.
@@ -26,9 +28,9 @@ export { ArgumentError, type WebContentViewController } from './types';
  *   answered with null, not empty text, which the browser does not let us change.
  * Zoom and viewport settings have no iframe counterpart: the browser's own page zoom applies.
  */
-function sandboxFor(scriptsEnabled: boolean): string {
+function sandboxFor({ scriptsEnabled, keepsOrigin }: EngineState): string {
   return [
-    'allow-same-origin',
+    ...(keepsOrigin ? ['allow-same-origin'] : []),
     'allow-forms',
     'allow-popups',
     ...(scriptsEnabled ? ['allow-scripts'] : []),
@@ -39,10 +41,22 @@ function sandboxFor(scriptsEnabled: boolean): string {
 export const PERMISSIONS_POLICY =
   "camera 'none'; microphone 'none'; geolocation 'none'; display-capture 'none'; fullscreen *";
 
-type EngineState = { scriptsEnabled: boolean };
+/** Whether the page at `address` may keep its own origin in the frame: only if it is not the app's. */
+export function mayKeepOrigin(address: string): boolean {
+  let origin: string;
+  try {
+    origin = new URL(address).origin;
+  } catch {
+    return false;
+  }
+  return origin !== 'null' && origin !== window.location.origin;
+}
+
+/** `keepsOrigin`: whether the page loaded last may keep its origin. */
+type EngineState = { scriptsEnabled: boolean; keepsOrigin: boolean };
 
 class IframeWebContentViewController implements EngineController<EngineState> {
-  readonly state = new Observable<EngineState>({ scriptsEnabled: false });
+  readonly state = new Observable<EngineState>({ scriptsEnabled: false, keepsOrigin: false });
   private frame: HTMLIFrameElement | null = null;
   private pendingAddress: string | undefined;
   // A cross-origin frame's history cannot be read. The joint session history grows when the frame
@@ -63,12 +77,13 @@ class IframeWebContentViewController implements EngineController<EngineState> {
   private ownLoadFailed = false;
 
   async enableScripts(): Promise<void> {
-    if (this.frame) this.frame.sandbox.value = sandboxFor(true);
-    this.state.set({ scriptsEnabled: true });
+    this.state.set({ ...this.state.snapshot(), scriptsEnabled: true });
+    if (this.frame) this.frame.setAttribute('sandbox', sandboxFor(this.state.snapshot()));
   }
 
   async loadUrl(address: string): Promise<void> {
     checkLoadableAddress(address);
+    this.state.set({ ...this.state.snapshot(), keepsOrigin: mayKeepOrigin(address) });
     if (this.frame) this.navigate(this.frame, address);
     else this.pendingAddress = address;
   }
@@ -112,6 +127,8 @@ class IframeWebContentViewController implements EngineController<EngineState> {
     this.loads = 0;
     this.stepsBack = 0;
     this.historyLength = window.history.length;
+    // The sandbox a page gets is the one in place when its load starts.
+    frame.setAttribute('sandbox', sandboxFor(this.state.snapshot()));
     // Set on the element, not through React, so a rebuild never touches the frame's page.
     frame.src = address;
   }
@@ -138,14 +155,14 @@ export function WebContentViewDisplay({
   accessibilityLabel,
 }: WebContentViewDisplayProps) {
   const engine = engineOf<IframeWebContentViewController>(controller);
-  const { scriptsEnabled } = useEngineState(engine);
+  const state = useEngineState(engine);
   const attach = useCallback((frame: HTMLIFrameElement | null) => engine.attach(frame), [engine]);
   return (
     <DisplayShell hidden={hidden}>
       <iframe
         ref={attach}
         title={accessibilityLabel}
-        sandbox={sandboxFor(scriptsEnabled)}
+        sandbox={sandboxFor(state)}
         allow={PERMISSIONS_POLICY}
         tabIndex={hidden ? -1 : undefined}
         style={frameStyle}

@@ -1,0 +1,183 @@
+// The storefront moving its own history while the consent dialog or a document covers it, and
+// back presses that arrive together. The storefront's moves are its home page's own scripts
+// (demo/storefront.mjs), set off by a signal at the moment the test picks.
+import { expect, test, type Frame, type Page } from '@playwright/test';
+
+import {
+  browserBack,
+  clearDemoRequests,
+  clearHomeScript,
+  consentTitle,
+  DEMO,
+  demoRequests,
+  HOME,
+  setHomeScript,
+  signalStorefront,
+  storefront,
+} from './support';
+
+test.beforeEach(async () => {
+  await clearDemoRequests();
+  await clearHomeScript();
+});
+test.afterEach(clearHomeScript);
+
+const agree = (page: Page) => page.getByRole('button', { name: '同意', exact: true });
+
+/** A first start, from a blank page the browser returns to when the app is left. */
+async function firstStart(page: Page): Promise<Frame> {
+  await page.goto('about:blank');
+  await page.goto('/');
+  await expect(consentTitle(page)).toBeVisible();
+  return storefront(page);
+}
+
+const historyLength = (page: Page) => page.evaluate(() => window.history.length);
+
+/**
+ * The app learns of a frame's new entry or page only after the fact (from the frame's load, or
+ * when it next looks at the history's length), and then puts its own entries on top again. The
+ * storefront adds one entry at most, so a longer history means the app has done so.
+ */
+async function untilAppCaughtUp(page: Page, lengthBefore: number) {
+  await expect.poll(() => historyLength(page)).toBeGreaterThan(lengthBefore + 1);
+}
+
+const WELCOME = `${DEMO}/person/welcome`;
+
+type Move = {
+  script: 'push' | 'navigate' | 'replace';
+  /** Where the storefront stands once it has moved. */
+  movedTo: string;
+  /** What it then shows. */
+  shows: string;
+  /** The storefront pages back shows after "同意", before it leaves the app. */
+  walk: string[];
+};
+
+const MOVES: Move[] = [
+  { script: 'push', movedTo: `${HOME}&tab=new`, shows: '新品上架', walk: [HOME] },
+  { script: 'navigate', movedTo: WELCOME, shows: '欢迎新用户', walk: [HOME] },
+  // The replaced page leaves no entry of its own: back leaves the app from the new one.
+  { script: 'replace', movedTo: WELCOME, shows: '欢迎新用户', walk: [] },
+];
+
+async function expectStorefrontAt(frame: Frame, address: string) {
+  await expect.poll(() => frame.url()).toBe(address);
+  await expect
+    .poll(() => frame.evaluate(() => document.readyState).catch(() => 'loading'))
+    .toBe('complete');
+  if (address === HOME) await expect(frame.getByText('今日推荐')).toBeVisible();
+}
+
+/** Back, one press at a time, through `walk`, and then out of the app. */
+async function walkOut(page: Page, frame: Frame, walk: string[]) {
+  for (const address of walk) {
+    await browserBack(page);
+    await expectStorefrontAt(frame, address);
+    expect(page.url()).not.toBe('about:blank');
+  }
+  await browserBack(page);
+  await page.waitForURL('about:blank');
+}
+
+for (const cover of ['the dialog', 'a document'] as const) {
+  for (const move of MOVES) {
+    test(`the storefront's ${move.script} under ${cover}: "同意" leaves it there, back walks it, then leaves`, async ({
+      page,
+    }) => {
+      await setHomeScript(move.script);
+      const frame = await firstStart(page);
+      if (cover === 'a document') {
+        await page.getByRole('link', { name: '《用户协议》' }).click();
+        await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible();
+      }
+      const lengthBefore = await historyLength(page);
+      await signalStorefront(page);
+      await expectStorefrontAt(frame, move.movedTo);
+      await expect(frame.getByText(move.shows)).toBeVisible();
+      await untilAppCaughtUp(page, lengthBefore);
+
+      if (cover === 'a document') {
+        await page.getByRole('button', { name: /back/i }).click();
+        await expect(page.getByRole('heading', { name: '用户协议' })).toHaveCount(0);
+      }
+      // Back while the dialog is open still changes nothing, the storefront included.
+      await browserBack(page);
+      await page.waitForTimeout(300);
+      await expect(consentTitle(page)).toBeVisible();
+      expect(frame.url()).toBe(move.movedTo);
+
+      await clearDemoRequests();
+      await agree(page).click();
+      await expect(consentTitle(page)).toHaveCount(0);
+      await page.waitForTimeout(300);
+      expect(frame.url()).toBe(move.movedTo);
+      await expect(frame.getByText(move.shows)).toBeVisible();
+      expect(await demoRequests()).toEqual([]);
+
+      await walkOut(page, frame, move.walk);
+    });
+  }
+}
+
+test('"同意" right after the storefront\'s pushState: back still walks it, then leaves', async ({
+  page,
+}) => {
+  await setHomeScript('push');
+  const frame = await firstStart(page);
+  // Agreed at once, before the app has looked at the history again.
+  await signalStorefront(page);
+  await agree(page).click();
+  await expect(consentTitle(page)).toHaveCount(0);
+  await expectStorefrontAt(frame, `${HOME}&tab=new`);
+  await walkOut(page, frame, [HOME]);
+});
+
+type Burst = { count: number; apartMs: number; over: 'the dialog' | 'a document' };
+const BURSTS: Burst[] = [
+  { count: 2, apartMs: 0, over: 'the dialog' },
+  { count: 5, apartMs: 0, over: 'the dialog' },
+  { count: 2, apartMs: 4, over: 'the dialog' },
+  { count: 5, apartMs: 3, over: 'the dialog' },
+  // The first press closes the document; the rest meet the dialog.
+  { count: 5, apartMs: 0, over: 'a document' },
+];
+
+for (const { count, apartMs, over } of BURSTS) {
+  const when = apartMs === 0 ? 'in one task' : `${apartMs} ms apart`;
+  test(`${count} back presses ${when} over ${over} leave the dialog open`, async ({ page }) => {
+    const frame = await firstStart(page);
+    if (over === 'a document') {
+      await page.getByRole('link', { name: '《隐私政策》' }).click();
+      await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+    }
+    const app = page.url();
+    await clearDemoRequests();
+    await page.evaluate(
+      ({ count, apartMs }) => {
+        setTimeout(() => {
+          for (let i = 0; i < count; i += 1) {
+            if (apartMs === 0) window.history.back();
+            else setTimeout(() => window.history.back(), i * apartMs);
+          }
+        }, 0);
+      },
+      { count, apartMs },
+    );
+    await page.waitForTimeout(600);
+    expect(page.url()).toBe(app);
+    await expect(consentTitle(page)).toBeVisible();
+    await expect(page.getByRole('heading', { name: '隐私政策' })).toHaveCount(0);
+    expect(frame.url()).toBe(HOME);
+    expect(await demoRequests()).toEqual([]);
+
+    // Still guarded; "同意" then lets back leave.
+    await browserBack(page);
+    await page.waitForTimeout(300);
+    await expect(consentTitle(page)).toBeVisible();
+    await agree(page).click();
+    await expect(consentTitle(page)).toHaveCount(0);
+    await walkOut(page, frame, []);
+  });
+}

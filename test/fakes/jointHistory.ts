@@ -1,0 +1,187 @@
+// The browser's joint session history as Chromium keeps it, for the web back key: one list of
+// steps, each showing one entry of the app's document and one page of the storefront frame.
+// What it copies from Chromium (checked against it in e2e/history.spec.ts):
+// - a frame's pushState or navigation adds a step that shares the app document's entry with the
+//   step below it, so moving between the two fires no popstate in the app's document;
+// - a frame's location.replace() changes the frame's page in the current step only; the steps
+//   below still show the page it replaced;
+// - each back() or forward() is aimed one step beyond the last traversal still under way, so
+//   presses in one task are all aimed before the first popstate arrives;
+// - the app document's replaceState changes its entry in every step that shows it;
+// - history.length can read short by a fixed amount (as it does once a new frame's first page
+//   commits after the app added entries), through entries added by pushState, until a page of
+//   another document commits (`misreportLength`, `correctLength`).
+import type { HistoryHost } from '../../src/platform/device/backKey/index.web';
+
+type AppEntry = { state: unknown };
+type FramePage = { url: string; document: number };
+/** `app` is undefined on the page the browser showed before the app: stepping there leaves it. */
+type Step = { app: AppEntry | undefined; frame: FramePage };
+
+const copy = (state: unknown): unknown =>
+  state === undefined ? null : JSON.parse(JSON.stringify(state));
+
+export class JointHistory {
+  /** Whether the browser has left the app for the page before it. */
+  left = false;
+  private readonly steps: Step[];
+  private index = 1;
+  private documents = 1;
+  private shortBy = 0;
+  private readonly aimed: number[] = [];
+  private pending = 0;
+  private readonly popStateListeners = new Set<(state: unknown) => void>();
+  private readonly frameLoadListeners = new Set<(frame: object) => void>();
+  private readonly watchers = new Set<() => void>();
+  private readonly frame = {};
+
+  constructor(firstPage: string) {
+    this.steps = [
+      { app: undefined, frame: { url: 'before', document: 0 } },
+      { app: { state: null }, frame: { url: firstPage, document: 1 } },
+    ];
+  }
+
+  /** The page the storefront frame shows now. */
+  get storefrontPage(): string {
+    return this.steps[this.index]!.frame.url;
+  }
+
+  // The app document's history, as the back key sees it.
+
+  get state(): unknown {
+    return copy(this.here.app?.state);
+  }
+
+  get length(): number {
+    return this.steps.length - this.shortBy;
+  }
+
+  /** How many steps there really are. */
+  get realLength(): number {
+    return this.steps.length;
+  }
+
+  /** history.length reads `length` now, and as many short as that from now on. */
+  misreportLength(length: number): void {
+    this.shortBy = this.steps.length - length;
+  }
+
+  /** A page of another document commits (a new frame's first page): history.length reads true. */
+  correctLength(): void {
+    this.shortBy = 0;
+  }
+
+  pushState(state: unknown): void {
+    this.add({ app: { state: copy(state) }, frame: this.here.frame });
+  }
+
+  replaceState(state: unknown): void {
+    if (!this.left && this.here.app) this.here.app.state = copy(state);
+  }
+
+  back(): void {
+    this.traverse(-1);
+  }
+
+  forward(): void {
+    this.traverse(1);
+  }
+
+  readonly host: HistoryHost = {
+    history: this,
+    onPopState: (listener) => this.listen(this.popStateListeners, listener),
+    onFrameLoad: (listener) => {
+      // The storefront's first page finishes loading after the app has started.
+      this.later(() => listener(this.frame));
+      return this.listen(this.frameLoadListeners, listener);
+    },
+    every: (_ms, callback) => this.listen(this.watchers, callback),
+  };
+
+  /** The storefront's script adds an entry (history.pushState). */
+  storefrontPush(url: string): void {
+    this.add({ app: this.here.app, frame: { url, document: this.here.frame.document } });
+  }
+
+  /** The storefront navigates to another page, as a redirect or a followed link does. */
+  storefrontNavigate(url: string): void {
+    this.add({ app: this.here.app, frame: { url, document: ++this.documents } });
+    this.correctLength();
+    this.later(() => this.frameLoaded());
+  }
+
+  /** The storefront replaces its page (location.replace()). */
+  storefrontReplace(url: string): void {
+    this.here.frame = { url, document: ++this.documents };
+    this.later(() => this.frameLoaded());
+  }
+
+  /** The time comes for the app's periodic checks. */
+  runWatchers(): void {
+    this.watchers.forEach((watcher) => watcher());
+  }
+
+  /** Resolves in a later task; `settle` waits for it, as for the browser's own work. */
+  turn(): Promise<void> {
+    return new Promise((resolve) => this.later(resolve));
+  }
+
+  /** Lets every traversal, event and `turn` under way finish. */
+  async settle(): Promise<void> {
+    for (let idle = 0; idle < 3;) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      idle = this.pending === 0 ? idle + 1 : 0;
+    }
+  }
+
+  private get here(): Step {
+    return this.steps[this.index]!;
+  }
+
+  private add(step: Step): void {
+    if (this.left) return;
+    this.steps.splice(this.index + 1);
+    this.steps.push(step);
+    this.index += 1;
+  }
+
+  private traverse(delta: number): void {
+    if (this.left) return;
+    const target = (this.aimed.at(-1) ?? this.index) + delta;
+    if (target < 0 || target >= this.steps.length) return;
+    this.aimed.push(target);
+    this.later(() => this.arrive(this.aimed.shift()!));
+  }
+
+  private arrive(target: number): void {
+    if (this.left || target >= this.steps.length) return;
+    const from = this.here;
+    this.index = target;
+    const to = this.here;
+    if (!to.app) {
+      this.left = true;
+      return;
+    }
+    if (to.app !== from.app)
+      this.popStateListeners.forEach((listener) => listener(copy(to.app!.state)));
+    if (to.frame.document !== from.frame.document) this.later(() => this.frameLoaded());
+  }
+
+  private frameLoaded(): void {
+    if (!this.left) this.frameLoadListeners.forEach((listener) => listener(this.frame));
+  }
+
+  private later(run: () => void): void {
+    this.pending += 1;
+    setTimeout(() => {
+      this.pending -= 1;
+      run();
+    }, 0);
+  }
+
+  private listen<T>(set: Set<T>, item: T): () => void {
+    set.add(item);
+    return () => set.delete(item);
+  }
+}
