@@ -32,8 +32,12 @@ describe('under React StrictMode', () => {
     expect(screen.getAllByText('温馨提示')).toHaveLength(1);
     fireEvent.press(screen.getByRole('link', { name: '《用户协议》' }));
     expect(await screen.findByText('用户协议')).toBeTruthy();
+    // The home screen's subscription and the document screen's, one each.
+    expect(netInfo.listenerCount).toBe(2);
     fireEvent.press(screen.getByLabelText(/back/i));
     await waitFor(() => expect(screen.queryByText('用户协议')).toBeNull());
+    // A screen that really went away was disposed.
+    await waitFor(() => expect(netInfo.listenerCount).toBe(1));
     fireEvent.press(screen.getByRole('button', { name: '同意' }));
     await waitFor(() => expect(screen.queryByText('温馨提示')).toBeNull());
     expect(engine.disk.get(STORED_CONSENT_KEY)).toBe(AGREED);

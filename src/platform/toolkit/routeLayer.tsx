@@ -89,6 +89,7 @@ class Router implements Navigator {
   private readonly interceptors = new Map<string, WillPopCallback>();
   private readonly dialogs = new Map<number, DialogBuilder>();
   private readonly waitingForNavigator: (() => void)[] = [];
+  private backKeyConnected = false;
   private nextDialogId = 1;
 
   constructor(
@@ -118,8 +119,9 @@ class Router implements Navigator {
   }
 
   showDialog(content: DialogBuilder): void {
-    // The first screen is built before the navigator is ready; a dialog it opens that early waits.
-    if (!this.navigation.isReady()) {
+    // The first screen is built before the navigator is ready and before the back key is
+    // connected; a dialog it opens that early waits for both.
+    if (!this.navigation.isReady() || !this.backKeyConnected) {
       this.waitingForNavigator.push(() => this.showDialog(content));
       return;
     }
@@ -132,6 +134,17 @@ class Router implements Navigator {
 
   /** @internal The navigator is ready: what waited for it runs now, in order. */
   navigatorReady(): void {
+    this.runWaiting();
+  }
+
+  /** @internal The back key is connected to this router (true), or no longer (false). */
+  setBackKeyConnected(connected: boolean): void {
+    this.backKeyConnected = connected;
+    this.runWaiting();
+  }
+
+  private runWaiting(): void {
+    if (!this.navigation.isReady() || !this.backKeyConnected) return;
     for (const run of this.waitingForNavigator.splice(0)) run();
   }
 
@@ -300,7 +313,14 @@ export function AppFrame<Routes extends RouteMap>({
   );
   // A parent's effect runs after its children's, so this listener is newer than the navigator's
   // own and sees the back key first.
-  useEffect(() => backKeyPort.connect(router), [backKeyPort, router]);
+  useEffect(() => {
+    const disconnect = backKeyPort.connect(router);
+    router.setBackKeyConnected(true);
+    return () => {
+      router.setBackKeyConnected(false);
+      disconnect();
+    };
+  }, [backKeyPort, router]);
   useEffect(() => onEscapeKey(() => unawaited(router.handleEscapeKey())), [router]);
 
   return (

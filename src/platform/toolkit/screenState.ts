@@ -25,6 +25,11 @@ export abstract class ScreenState<Context = void> {
     return this.lifecycle === 'mounted';
   }
 
+  /** @internal Whether `initState` has run. */
+  get initialised(): boolean {
+    return this.lifecycle !== 'created';
+  }
+
   /** Runs once, before the first build. */
   protected initState(): void {}
 
@@ -55,6 +60,21 @@ export abstract class ScreenState<Context = void> {
     this.initState();
   }
 
+  private keptGeneration = 0;
+
+  /** @internal Mounted (again): a disposal asked for before this does not happen. */
+  keep(): void {
+    this.keptGeneration += 1;
+  }
+
+  /** @internal Disposes at the end of the commit, unless the screen is kept again before then. */
+  disposeSoon(): void {
+    const generation = this.keptGeneration;
+    queueMicrotask(() => {
+      if (generation === this.keptGeneration) this.unmount();
+    });
+  }
+
   /** @internal */
   unmount(): void {
     if (this.lifecycle !== 'mounted') return;
@@ -63,38 +83,29 @@ export abstract class ScreenState<Context = void> {
   }
 }
 
-const noSubscription = () => () => {};
-const noVersion = () => -1;
-
 /**
- * Gives every mount of the screen a state object of its own: created and initialised in a layout
- * effect, so its first build is committed before the first paint, and disposed by that effect's
- * clean-up. React's development checks (StrictMode, Fast Refresh) mount, unmount and mount again;
- * each mount then starts afresh and the state it replaces has been disposed. Returns what the
- * current state builds; nothing before the first one is initialised.
+ * Makes the screen's state object once, initialises it in the first render so that its first
+ * build is in the first commit, and disposes it when the screen goes away.
+ *
+ * React's development checks (StrictMode, Fast Refresh) call the factory twice and keep one
+ * result, and unmount and mount again at once. The factory only constructs (nothing starts until
+ * the kept state's first build), and the disposal waits for the end of the commit: a mount that
+ * follows at once keeps the same state, with its view, its load and its subscriptions.
  */
 export function useScreenState<Context>(
   createState: () => ScreenState<Context>,
   context: Context,
 ): ReactNode {
-  const [state, setState] = useState<ScreenState<Context> | null>(null);
-  useSyncExternalStore(
-    state?.subscribe ?? noSubscription,
-    state?.getVersion ?? noVersion,
-    state?.getVersion ?? noVersion,
-  );
+  const [state] = useState(createState);
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+
+  // Once per state object: a render that React repeats reuses the state it made first.
+  if (!state.initialised) state.mount(context);
 
   useLayoutEffect(() => {
-    const fresh = createState();
-    fresh.mount(context);
-    // Deliberate: the first build must see the initialised fields, and it is still committed
-    // before the first paint because this is a layout effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setState(fresh);
-    return () => fresh.unmount();
-    // A screen is made once per mount; later values of its factory and context are not taken.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    state.keep();
+    return () => state.disposeSoon();
+  }, [state]);
 
-  return state?.mounted ? state.build() : null;
+  return state.mounted ? state.build() : null;
 }

@@ -1,6 +1,6 @@
 // This file is loaded on the web build; devices use index.tsx (react-native-webview).
 // The engine here is an <iframe>. What it cannot do like the device engine is said where it matters.
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import { Observable } from '../../toolkit/observable';
 import { DisplayShell, useEngineState } from './displayShell';
@@ -121,16 +121,31 @@ class IframeWebContentViewController implements EngineController<EngineState> {
     }
   };
 
+  /**
+   * The address a new frame is created with, if a load waits for one: the frame then starts on
+   * that page, never on an empty one first.
+   */
+  readonly takeAddressForNewFrame = (): string | undefined => {
+    const address = this.pendingAddress;
+    this.pendingAddress = undefined;
+    if (address !== undefined) this.loadStarted(address);
+    return address;
+  };
+
   private navigate(frame: HTMLIFrameElement, address: string): void {
+    this.loadStarted(address);
+    // The sandbox a page gets is the one in place when its load starts.
+    frame.setAttribute('sandbox', sandboxFor(this.state.snapshot()));
+    // Set on the element, not through React, so a rebuild never touches the frame's page.
+    frame.src = address;
+  }
+
+  private loadStarted(address: string): void {
     this.address = address;
     this.ownLoadFailed = false;
     this.loads = 0;
     this.stepsBack = 0;
     this.historyLength = window.history.length;
-    // The sandbox a page gets is the one in place when its load starts.
-    frame.setAttribute('sandbox', sandboxFor(this.state.snapshot()));
-    // Set on the element, not through React, so a rebuild never touches the frame's page.
-    frame.src = address;
   }
 
   private readonly onLoad = (): void => {
@@ -157,12 +172,16 @@ export function WebContentViewDisplay({
   const engine = engineOf<IframeWebContentViewController>(controller);
   const state = useEngineState(engine);
   const attach = useCallback((frame: HTMLIFrameElement | null) => engine.attach(frame), [engine]);
+  // Taken once, when the frame is created; React never sets it again.
+  const [initialAddress] = useState(engine.takeAddressForNewFrame);
   return (
     <DisplayShell hidden={hidden}>
       <iframe
         ref={attach}
         title={accessibilityLabel}
+        // The sandbox is in place before the address: the page starts with it.
         sandbox={sandboxFor(state)}
+        src={initialAddress}
         allow={PERMISSIONS_POLICY}
         tabIndex={hidden ? -1 : undefined}
         style={frameStyle}
