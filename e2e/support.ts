@@ -93,3 +93,12 @@ export const consentOpacity = (page: Page) =>
     }
     return opacity;
   });
+
+/**
+ * Starts the page as a browser that cannot move an element without reloading it: the document
+ * starts no frame and the home screen makes its own.
+ */
+export const withoutMoveBefore = (page: Page) =>
+  page.addInitScript(() => {
+    delete (Element.prototype as Partial<{ moveBefore: unknown }>).moveBefore;
+  });
