@@ -11,6 +11,7 @@ import {
   openAgreed,
   storeConsentBeforeStart,
   storefront,
+  withoutMoveBefore,
 } from './support';
 
 const placeholder = (page: Page) => page.getByText('网络异常', { exact: true });
@@ -110,11 +111,18 @@ async function networkBack(page: Page, context: BrowserContext) {
   await context.setOffline(false);
 }
 
-for (const agreedBefore of [true, false]) {
+// The frame the document started and, without moveBefore, the one the home screen makes.
+const OFFLINE_STARTS = [
+  { agreedBefore: true, moveBefore: true },
+  { agreedBefore: false, moveBefore: true },
+  { agreedBefore: true, moveBefore: false },
+];
+for (const { agreedBefore, moveBefore } of OFFLINE_STARTS) {
   test(`starting with no network, the storefront loads once the network is back (${
     agreedBefore ? 'agreed before' : 'first start'
-  })`, async ({ page, context }) => {
+  }${moveBefore ? '' : ', no moveBefore'})`, async ({ page, context }) => {
     if (agreedBefore) await storeConsentBeforeStart(page);
+    if (!moveBefore) await withoutMoveBefore(page);
     await openWithoutNetwork(page, context);
     await expect(placeholder(page)).toBeVisible();
     if (!agreedBefore) await expect(consentTitle(page)).toBeVisible();

@@ -132,6 +132,8 @@ class IframeWebContentViewController implements EngineController<EngineState> {
     const record = started[STARTED_FRAME_RECORD];
     delete started[STARTED_FRAME_RECORD];
     const address = this.pendingAddress;
+    // The sandbox must already be this controller's: set now, it would only apply from the frame's
+    // next page, and the page it has would run scripts (or lack them) against its setting.
     const sameFrame =
       address !== undefined &&
       started.getAttribute('src') === address &&
