@@ -12,13 +12,19 @@ import {
   openAgreed,
   storeConsentBeforeStart,
   storefront,
+  withoutMoveBefore,
 } from './support';
 
 const placeholder = (page: Page) => page.getByText('网络异常', { exact: true });
+/** The storefront frame's opacity as drawn: its own times every ancestor's. */
 const frameOpacity = (page: Page) =>
-  page
-    .locator('iframe[title="商城"]')
-    .evaluate((frame) => getComputedStyle(frame.parentElement!).opacity);
+  page.locator('iframe[title="商城"]').evaluate((frame) => {
+    let opacity = 1;
+    for (let element: Element | null = frame; element; element = element.parentElement) {
+      opacity *= Number(getComputedStyle(element).opacity);
+    }
+    return String(opacity);
+  });
 
 test.beforeEach(async () => {
   await clearDemoRequests();
@@ -73,23 +79,30 @@ test('starting offline shows the storefront frame first, then the placeholder', 
  * Opens the app on a browser with no network. The app's own files have to arrive first (an app on
  * a phone has them already), so the browser goes offline the moment its script has been fetched,
  * before any of it runs: the app's code never sees the browser online. The storefront is out of
- * reach from the first request on, whatever the timing. Back online, the storefront is reachable
- * again before the browser says so.
+ * reach from the first request on, whatever the timing: the frame the document starts waits for
+ * its answer until the browser is offline, as if the network had been gone from the start. Back
+ * online, the storefront is reachable again before the browser says so.
  */
 async function openWithoutNetwork(page: Page, context: BrowserContext) {
-  await page.route(`${DEMO}/**`, (route) => route.abort('internetdisconnected'));
+  let wentOffline!: () => void;
+  const offline = new Promise<void>((resolve) => (wentOffline = resolve));
+  await page.route(`${DEMO}/**`, async (route) => {
+    await offline;
+    await route.abort('internetdisconnected');
+  });
   await page.route('**/_expo/static/js/**', async (route) => {
     const response = await route.fetch();
     await context.setOffline(true);
+    wentOffline();
     await route.fulfill({ response });
   });
-  // What the browser said about its network when the storefront's frame first appeared.
+  // What the browser said about its network when the app's code had the storefront's frame.
   await page.addInitScript(() => {
     new MutationObserver((_, observer) => {
-      if (!document.querySelector('iframe')) return;
+      if (!document.querySelector('iframe[title="商城"]')) return;
       (window as unknown as { onLineAtFrame: boolean }).onLineAtFrame = navigator.onLine;
       observer.disconnect();
-    }).observe(document, { subtree: true, childList: true });
+    }).observe(document, { subtree: true, childList: true, attributes: true });
   });
   await page.goto('/');
 }
@@ -99,12 +112,19 @@ async function networkBack(page: Page, context: BrowserContext) {
   await context.setOffline(false);
 }
 
-for (const agreedBefore of [true, false]) {
+// The frame the document started and, without moveBefore, the one the home screen makes.
+const OFFLINE_STARTS = [
+  { agreedBefore: true, moveBefore: true },
+  { agreedBefore: false, moveBefore: true },
+  { agreedBefore: true, moveBefore: false },
+];
+for (const { agreedBefore, moveBefore } of OFFLINE_STARTS) {
   test(`starting with no network, the storefront loads once the network is back (${
     agreedBefore ? 'agreed before' : 'first start'
-  })`, async ({ page, context }) => {
+  }${moveBefore ? '' : ', no moveBefore'})`, async ({ page, context }) => {
     await page.goto('about:blank');
     if (agreedBefore) await storeConsentBeforeStart(page);
+    if (!moveBefore) await withoutMoveBefore(page);
     await openWithoutNetwork(page, context);
     await expect(placeholder(page)).toBeVisible();
     if (!agreedBefore) await expect(consentTitle(page)).toBeVisible();

@@ -114,3 +114,12 @@ export async function signalStorefront(page: Page): Promise<void> {
     .locator('iframe[title="商城"]')
     .evaluate((frame: HTMLIFrameElement) => frame.contentWindow!.postMessage('move', '*'));
 }
+
+/**
+ * Starts the page as a browser that cannot move an element without reloading it: the document
+ * starts no frame and the home screen makes its own.
+ */
+export const withoutMoveBefore = (page: Page) =>
+  page.addInitScript(() => {
+    delete (Element.prototype as Partial<{ moveBefore: unknown }>).moveBefore;
+  });

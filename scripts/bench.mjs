@@ -1,7 +1,8 @@
 // `npm run bench`: how fast the web build gets the storefront going, against two floors measured
 // in the same run: a plain HTML page whose body is the same full-screen iframe, and a bare Expo
-// web app that renders only that iframe. Also the consent dialog, the agreement slide, the JS
-// shipped and the Android bundle. Prints a table and writes bench-results.json; docs/performance.md
+// web app that renders only that iframe. The app is measured on both of its start-up paths: the
+// storefront's frame started by the document, and, in a browser without moveBefore, made by the
+// home screen. Also the consent dialog, the agreement slide, the JS shipped and the Android bundle. Prints a table and writes bench-results.json; docs/performance.md
 // holds the latest figures. BENCH_RUNS sets the number of runs (7), BENCH_DEMO_PORT the demo's port.
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
@@ -115,7 +116,12 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: CH
 
 // Installed in every page: frame samples, long tasks, the flag read and the dialog's appearance.
 function instrument() {
-  const probe = (window.__bench = { longTasks: [], dialogAt: null });
+  const probe = (window.__bench = {
+    longTasks: [],
+    dialogAt: null,
+    framesSincePush: 0,
+    dialogFrames: null,
+  });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -131,17 +137,29 @@ function instrument() {
     }
     return opacity > 0;
   };
+  // Frames counted from the one after the app pushed the dialog: 1 is that very frame.
   const watch = () => {
-    if (probe.dialogAt === null && shown()) probe.dialogAt = performance.now();
+    if (performance.getEntriesByName('quonvel:dialog-pushed').length > 0)
+      probe.framesSincePush += 1;
+    if (probe.dialogAt === null && shown()) {
+      probe.dialogAt = performance.now();
+      probe.dialogFrames = probe.framesSincePush;
+    }
     if (probe.dialogAt === null) requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
 }
 
-async function measureLoad(name, { firstStart }) {
+/** A browser that cannot move an element without reloading it: the document starts no frame. */
+function withoutMoveBefore() {
+  delete Element.prototype.moveBefore;
+}
+
+async function measureLoad(name, { firstStart, moveBefore = true }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript(instrument);
+  if (!moveBefore) await page.addInitScript(withoutMoveBefore);
   if (!firstStart)
     await page.addInitScript(
       ([key, value]) => localStorage.setItem(key, value),
@@ -200,6 +218,8 @@ async function measureLoad(name, { firstStart }) {
     result.dialogVisibleMs = probe.dialogAt;
     result.dialogPushedAfterFlagReadMs = between(probe.flagReadAt, probe.dialogPushedAt);
     result.dialogAfterFlagReadMs = between(probe.flagReadAt, probe.dialogAt);
+    result.dialogAfterPushMs = between(probe.dialogPushedAt, probe.dialogAt);
+    result.dialogFramesAfterPush = probe.dialogFrames;
     result.dialogAfterStorefrontRequestMs = between(storefrontRequestMs, probe.dialogAt);
   }
   if (name === 'app' && firstStart) Object.assign(result, await measureSlide(page));
@@ -258,11 +278,18 @@ const stats = (values) => ({
   max: Math.max(...values),
 });
 
-const samples = { app: [], 'app (first start)': [], 'bare Expo': [], 'plain HTML': [] };
+const samples = {
+  app: [],
+  'app (no moveBefore)': [],
+  'app (first start)': [],
+  'bare Expo': [],
+  'plain HTML': [],
+};
 console.log(`Measuring: 1 warm-up and ${RUNS} runs each, interleaved …`);
 for (let run = 0; run <= RUNS; run += 1) {
   const round = {
     app: await measureLoad('app', { firstStart: false }),
+    'app (no moveBefore)': await measureLoad('app', { firstStart: false, moveBefore: false }),
     'app (first start)': await measureLoad('app', { firstStart: true }),
     'bare Expo': await measureLoad('bare Expo', { firstStart: false }),
     'plain HTML': await measureLoad('plain HTML', { firstStart: false }),
@@ -287,19 +314,28 @@ const androidBytes = bytesUnder(join(work, 'app-android'), /\.hbc$/);
 const blankAndroidBytes = bytesUnder(join(work, 'blank-android'), /\.hbc$/);
 const ratio = (a, b) =>
   a === undefined || b === undefined ? null : Math.round((a / b) * 100) / 100;
+/** The median of `key` in row `name` over that of `floor`. */
+const medianRatio = (name, key, floor) =>
+  ratio(summary[name][key]?.median, summary[floor][key]?.median);
 const report = {
   runs: RUNS,
   viewport: '390x844',
   summary,
   ratios: {
-    storefrontRequestVsBareExpo: ratio(
-      summary.app.storefrontRequestMs?.median,
-      summary['bare Expo'].storefrontRequestMs?.median,
+    storefrontRequestVsBareExpo: medianRatio('app', 'storefrontRequestMs', 'bare Expo'),
+    storefrontRequestVsPlainHtml: medianRatio('app', 'storefrontRequestMs', 'plain HTML'),
+    fallbackStorefrontRequestVsBareExpo: medianRatio(
+      'app (no moveBefore)',
+      'storefrontRequestMs',
+      'bare Expo',
     ),
-    storefrontRequestVsPlainHtml: ratio(
-      summary.app.storefrontRequestMs?.median,
-      summary['plain HTML'].storefrontRequestMs?.median,
+    fallbackStorefrontRequestVsPlainHtml: medianRatio(
+      'app (no moveBefore)',
+      'storefrontRequestMs',
+      'plain HTML',
     ),
+    framePaintVsPlainHtml: medianRatio('app', 'framePaintMs', 'plain HTML'),
+    fallbackFramePaintVsPlainHtml: medianRatio('app (no moveBefore)', 'framePaintMs', 'plain HTML'),
     androidBundleVsBlankExpo: ratio(androidBytes, blankAndroidBytes),
   },
   androidBundleBytes: androidBytes,
@@ -327,6 +363,8 @@ const rows = [
   ['consent dialog visible, ms', 'dialogVisibleMs'],
   ['  pushed after the flag read, ms', 'dialogPushedAfterFlagReadMs'],
   ['  shown after the flag read, ms', 'dialogAfterFlagReadMs'],
+  ['  shown after it was pushed, ms', 'dialogAfterPushMs'],
+  ['  frames from push to shown', 'dialogFramesAfterPush'],
   ['  after the storefront request, ms', 'dialogAfterStorefrontRequestMs'],
   ['agreement slide, ms', 'slideMs'],
   ['  frames drawn', 'slideFrames'],
@@ -334,7 +372,7 @@ const rows = [
   ['  long tasks', 'slideLongTasks'],
 ];
 const names = Object.keys(samples);
-const widths = [36, ...names.map(() => 24)];
+const widths = [36, ...names.map(() => 22)];
 const line = (cells) => cells.map((cell, index) => String(cell).padEnd(widths[index])).join('');
 console.log(`\nmedian (min–max) of ${RUNS} runs\n`);
 console.log(line(['', ...names]));
@@ -342,8 +380,15 @@ for (const [label, key, unit] of rows) {
   console.log(line([label, ...names.map((name) => figure(summary[name][key], unit))]));
 }
 const times = (value) => (value === null ? '—' : `${value}×`);
+const { ratios } = report;
 console.log(
-  `\nstorefront request vs bare Expo: ${times(report.ratios.storefrontRequestVsBareExpo)}, vs plain HTML: ${times(report.ratios.storefrontRequestVsPlainHtml)}`,
+  `\nstorefront request vs bare Expo: ${times(ratios.storefrontRequestVsBareExpo)}, vs plain HTML: ${times(ratios.storefrontRequestVsPlainHtml)}`,
+);
+console.log(
+  `  without moveBefore: vs bare Expo ${times(ratios.fallbackStorefrontRequestVsBareExpo)}, vs plain HTML ${times(ratios.fallbackStorefrontRequestVsPlainHtml)}`,
+);
+console.log(
+  `storefront first paint vs plain HTML: ${times(ratios.framePaintVsPlainHtml)}, without moveBefore ${times(ratios.fallbackFramePaintVsPlainHtml)}`,
 );
 console.log(
   `Android bundle: ${(androidBytes / 1024).toFixed(0)} KB, blank Expo app ${(blankAndroidBytes / 1024).toFixed(0)} KB (${times(report.ratios.androidBundleVsBlankExpo)})`,

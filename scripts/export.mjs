@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 
 import { metroCacheDir, OFFLINE_EXPO_ENV } from './lib/metroCache.mjs';
+import { writeWebPublicFolder } from './lib/webDocument.mjs';
 
 const require = createRequire(import.meta.url);
 const { readBuildSettings } = require('../build-settings/buildSettings.js');
@@ -34,6 +35,8 @@ export function exportApp(
         ...OFFLINE_EXPO_ENV,
         CI: '1',
         TMPDIR: metroCacheDir({ settings, release: env.QUONVEL_RELEASE ?? '' }, platform),
+        // The document, with the frame it starts for these settings.
+        ...(platform === 'web' ? { EXPO_PUBLIC_FOLDER: writeWebPublicFolder(settings) } : {}),
       },
     },
   );

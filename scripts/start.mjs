@@ -8,6 +8,7 @@ import { createServer } from 'node:net';
 
 import { startDemoStorefront } from '../demo/storefront.mjs';
 import { metroCacheDir, OFFLINE_EXPO_ENV } from './lib/metroCache.mjs';
+import { writeWebPublicFolder } from './lib/webDocument.mjs';
 
 const require = createRequire(import.meta.url);
 const { readBuildSettings } = require('../build-settings/buildSettings.js');
@@ -22,8 +23,11 @@ if (!/^\d+$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
   fail(`QUONVEL_WEB_PORT must be a port number from 1 to 65535; got "${port}"`);
 }
 let settings;
+let publicFolder;
 try {
   settings = readBuildSettings(process.env);
+  // The same document as the export's, with the frame it starts for these settings.
+  publicFolder = writeWebPublicFolder(settings);
 } catch (error) {
   fail(error.message);
 }
@@ -75,6 +79,7 @@ const metro = spawn(
       // when it cannot) nor advertises itself on the local network.
       EXPO_UNSTABLE_HEADLESS: '1',
       TMPDIR: metroCacheDir({ settings, dev: true }),
+      EXPO_PUBLIC_FOLDER: publicFolder,
     },
   },
 );

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { Button } from 'react-native';
 
 import {
@@ -8,6 +8,11 @@ import {
   WebContentViewDisplay,
   type WebContentViewController,
 } from '../src/platform/device/webContentView/index.web';
+import {
+  sandboxFor,
+  STARTED_FRAME_ID,
+} from '../src/platform/device/webContentView/frameAttributes';
+import { startedFrameSpec, startFrame } from '../web/document';
 
 const PAGE = 'https://mall.example.com/person/?tenant_id=1234567890123456789';
 
@@ -100,12 +105,16 @@ describe('iframe web content view', () => {
     const [frame] = frames();
     fireEvent.click(screen.getByText('toggle'));
     expect(frames()).toEqual([frame]);
-    const wrapper = frame!.parentElement!;
-    expect(wrapper.getAttribute('aria-hidden')).toBe('true');
-    expect(getComputedStyle(wrapper).opacity).toBe('0');
+    const shell = frame!.closest('[aria-hidden="true"]');
+    expect(shell).not.toBeNull();
+    expect(getComputedStyle(shell!).opacity).toBe('0');
+    expect(frame!.tabIndex).toBe(-1);
     fireEvent.click(screen.getByText('toggle'));
     expect(frames()).toEqual([frame]);
+    expect(frame!.closest('[aria-hidden="true"]')).toBeNull();
+    expect(frame!.hasAttribute('tabindex')).toBe(false);
     expect(frame!.getAttribute('src')).toBe(PAGE);
+    expect(frame!.title).toBe('商城');
   });
 
   // The storefront's history cannot be read across origins: the controller counts it from the
@@ -216,5 +225,148 @@ describe('loading again after an outage', () => {
     onLine.mockRestore();
     expect(replace.mock.calls).toEqual(Array.from({ length: retries }, () => [PAGE]));
     expect(await controller.canGoBack()).toBe(canGoBack);
+  });
+});
+
+describe('taking over the frame the web document started', () => {
+  const OTHER_PAGE = 'https://mall.example.com/person/?tenant_id=9999999999999999999';
+  let moveBefore: jest.Mock;
+  beforeEach(() => {
+    // The browsers the document starts a frame in move it without reloading; jsdom has no
+    // moveBefore, so here it moves the frame as insertBefore does.
+    moveBefore = jest.fn(function (this: Element, node: Node, child: Node | null) {
+      this.insertBefore(node, child);
+    });
+    Object.defineProperty(Element.prototype, 'moveBefore', {
+      value: moveBefore,
+      configurable: true,
+      writable: true,
+    });
+  });
+  afterEach(() => {
+    delete (Element.prototype as Partial<{ moveBefore: unknown }>).moveBefore;
+    document.getElementById(STARTED_FRAME_ID)?.remove();
+  });
+
+  /** What the document's script does before the bundle runs, with `PAGE` as the home address. */
+  const startDocumentFrame = () => {
+    startFrame(startedFrameSpec(PAGE));
+    return document.getElementById(STARTED_FRAME_ID) as HTMLIFrameElement;
+  };
+
+  type Asked = { address: string; scripts: boolean };
+  type Row = {
+    name: string;
+    started: boolean;
+    /** What each controller is asked before its display is shown, in the order they are made. */
+    controllers: Asked[];
+    /** Which controller shows the document's frame, or null when each made its own. */
+    taker: number | null;
+    /** Displayed under StrictMode, which places every display, takes it away and places it again. */
+    strict?: boolean;
+  };
+  const home: Asked = { address: PAGE, scripts: true };
+  it.each<Row>([
+    { name: 'the same address', started: true, controllers: [home], taker: 0 },
+    {
+      name: 'the same address, under StrictMode',
+      started: true,
+      controllers: [home],
+      taker: 0,
+      strict: true,
+    },
+    {
+      name: 'another address',
+      started: true,
+      controllers: [{ address: OTHER_PAGE, scripts: true }],
+      taker: null,
+    },
+    { name: 'no frame from the document', started: false, controllers: [home], taker: null },
+    { name: 'a second controller', started: true, controllers: [home, home], taker: 0 },
+    // Its page would run scripts that this controller has not allowed.
+    {
+      name: 'the same address without scripts',
+      started: true,
+      controllers: [{ address: PAGE, scripts: false }],
+      taker: null,
+    },
+  ])('$name', async ({ started, controllers, taker, strict = false }) => {
+    const documentFrame = started ? startDocumentFrame() : null;
+    const setSource = jest.spyOn(HTMLIFrameElement.prototype, 'src', 'set');
+    const shown: HTMLIFrameElement[] = [];
+    for (const { address, scripts } of controllers) {
+      const controller = createWebContentViewController();
+      if (scripts) await controller.enableScripts();
+      await controller.loadUrl(address);
+      const display = <WebContentViewDisplay controller={controller} accessibilityLabel="商城" />;
+      const { container } = render(strict ? <StrictMode>{display}</StrictMode> : display);
+      shown.push(container.querySelector('iframe')!);
+    }
+    // Every controller shows one frame of its own, and nothing else is left in the document.
+    expect(new Set(shown).size).toBe(controllers.length);
+    expect(frames()).toHaveLength(controllers.length);
+    expect(document.getElementById(STARTED_FRAME_ID)).toBeNull();
+    shown.forEach((frame, index) => {
+      expect(frame === documentFrame).toBe(index === taker);
+      expect(frame.getAttribute('src')).toBe(controllers[index]!.address);
+      expect(frame.getAttribute('sandbox')).toBe(
+        sandboxFor({ scriptsEnabled: controllers[index]!.scripts, keepsOrigin: true }),
+      );
+      expect(frame.getAttribute('allow')).toBe(PERMISSIONS_POLICY);
+      expect(frame.title).toBe('商城');
+      expect(frame.hasAttribute('aria-hidden')).toBe(false);
+    });
+    // The frame taken over keeps its page: moved, its address never set again.
+    const made = controllers.length - (taker === null ? 0 : 1);
+    expect(setSource).toHaveBeenCalledTimes(made);
+    expect(moveBefore.mock.calls).toEqual(taker === null ? [] : [[documentFrame, null]]);
+    setSource.mockRestore();
+  });
+
+  // The loads the document's frame had before it was taken count as if the controller had
+  // started them: the history walks as it does on a frame the controller made itself.
+  type Step = 'load' | 'link' | 'back';
+  type Timing = { name: string; before: Step[]; after: Step[]; canGoBack: boolean };
+  it.each<Timing>([
+    { name: 'taken before its first load', before: [], after: ['load'], canGoBack: false },
+    { name: 'taken after its first load', before: ['load'], after: [], canGoBack: false },
+    { name: 'a link after it was taken', before: ['load'], after: ['link'], canGoBack: true },
+    { name: 'a link before it was taken', before: ['load', 'link'], after: [], canGoBack: true },
+    {
+      name: 'a link before and a step back after',
+      before: ['load', 'link'],
+      after: ['back'],
+      canGoBack: false,
+    },
+  ])('$name: can go back $canGoBack', async ({ before, after, canGoBack }) => {
+    const step = (frame: HTMLIFrameElement, kind: Step) => {
+      // A followed link adds an entry to the joint session history; a step back does not.
+      if (kind === 'link') window.history.pushState({}, '');
+      act(() => frame.dispatchEvent(new Event('load')));
+    };
+    const documentFrame = startDocumentFrame();
+    for (const kind of before) step(documentFrame, kind);
+    const controller = createWebContentViewController();
+    await controller.enableScripts();
+    await controller.loadUrl(PAGE);
+    render(<WebContentViewDisplay controller={controller} accessibilityLabel="商城" />);
+    expect(frames()).toEqual([documentFrame]);
+    for (const kind of after) step(documentFrame, kind);
+    expect(await controller.canGoBack()).toBe(canGoBack);
+  });
+
+  it('loads the page again when its first load, before it was taken, ended offline', async () => {
+    const documentFrame = startDocumentFrame();
+    const onLine = jest.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
+    documentFrame.dispatchEvent(new Event('load'));
+    onLine.mockRestore();
+    const replace = jest.fn();
+    Object.defineProperty(documentFrame, 'contentWindow', { value: { location: { replace } } });
+    const controller = createWebContentViewController();
+    await controller.enableScripts();
+    await controller.loadUrl(PAGE);
+    render(<WebContentViewDisplay controller={controller} accessibilityLabel="商城" />);
+    await controller.reloadIfLoadFailed();
+    expect(replace.mock.calls).toEqual([[PAGE]]);
   });
 });

@@ -21,6 +21,7 @@
 //   first touched it; the dialog's guard is added at start-up, so until then that button can pass
 //   it.
 import type { BackKeyPort, BackKeyRouter } from './types';
+import { STARTED_FRAME_RECORD, type StartedFrame } from '../webContentView/frameAttributes';
 import { unawaited } from '../../toolkit/frames';
 
 export * from './types';
@@ -71,6 +72,15 @@ export const browserHistoryHost: HistoryHost = {
     return () => window.clearInterval(timer);
   },
 };
+
+/**
+ * The loads of a frame the web document started before the app ran (its record counts them, and
+ * goes on counting: a load event reaches the app's listener first, so the count is of the loads
+ * before this one). Any other frame was made by the app, which was listening from its first load.
+ */
+function loadsBeforeTheApp(frame: object): number {
+  return (frame as StartedFrame)[STARTED_FRAME_RECORD]?.loads.length ?? 0;
+}
 
 function entryOf(state: unknown): number | undefined {
   const entry = (state as Record<string, unknown> | null)?.[ENTRY_KEY];
@@ -207,7 +217,7 @@ export class HistoryBackKey implements BackKeyPort {
   }
 
   private readonly onFrameLoad = (frame: object): void => {
-    const loads = (this.frameLoads.get(frame) ?? 0) + 1;
+    const loads = (this.frameLoads.get(frame) ?? loadsBeforeTheApp(frame)) + 1;
     this.frameLoads.set(frame, loads);
     // A frame's first page makes no entry; any later one may have (a link, a redirect) or may have
     // replaced the page the app's entries below show.

@@ -1,9 +1,18 @@
 // This file is loaded on the web build; devices use index.tsx (react-native-webview).
 // The engine here is an <iframe>. What it cannot do like the device engine is said where it matters.
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import { Observable } from '../../toolkit/observable';
-import { DisplayShell, useEngineState } from './displayShell';
+import { DisplayShell } from './displayShell';
+import {
+  mayKeepOrigin,
+  PERMISSIONS_POLICY,
+  sandboxFor,
+  STARTED_FRAME_ID,
+  STARTED_FRAME_RECORD,
+  type StartedFrame,
+  type StartedLoad,
+} from './frameAttributes';
 import {
   brand,
   checkLoadableAddress,
@@ -14,50 +23,32 @@ import {
 } from './types';
 
 export { ArgumentError, type WebContentViewController } from './types';
+export { PERMISSIONS_POLICY } from './frameAttributes';
 
-/**
- * The sandbox carries the settings and content rules:
- * - allow-same-origin: DOM storage (a sandboxed page without it gets no localStorage). Never for a
- *   page of the app's own origin, or one without an origin of its own: with scripts and the same
- *   origin, it could reach into the app, write the consent flag and lift this very sandbox. Such a
- *   page runs with an opaque origin instead, so its own storage and cookies do not work.
- * - allow-popups: scripts may open windows (multiple windows).
- * - allow-forms: forms submit as in any browser.
- * - no allow-top-navigation: the page cannot navigate the app away.
- * - no allow-modals: alert is dismissed and confirm answered false with no dialog; prompt is
- *   answered with null, not empty text, which the browser does not let us change.
- * Zoom and viewport settings have no iframe counterpart: the browser's own page zoom applies.
- */
-function sandboxFor({ scriptsEnabled, keepsOrigin }: EngineState): string {
-  return [
-    ...(keepsOrigin ? ['allow-same-origin'] : []),
-    'allow-forms',
-    'allow-popups',
-    ...(scriptsEnabled ? ['allow-scripts'] : []),
-  ].join(' ');
-}
-
-/** Device resources are denied, location is refused, full screen is allowed. */
-export const PERMISSIONS_POLICY =
-  "camera 'none'; microphone 'none'; geolocation 'none'; display-capture 'none'; fullscreen *";
-
-/** Whether the page at `address` may keep its own origin in the frame: only if it is not the app's. */
-export function mayKeepOrigin(address: string): boolean {
-  let origin: string;
-  try {
-    origin = new URL(address).origin;
-  } catch {
-    return false;
-  }
-  return origin !== 'null' && origin !== window.location.origin;
-}
-
-/** `keepsOrigin`: whether the page loaded last may keep its origin. */
+/** `keepsOrigin`: whether the page loaded last may keep its origin (see frameAttributes.ts). */
 type EngineState = { scriptsEnabled: boolean; keepsOrigin: boolean };
 
+/** What the display asks of the frame; the rest of its attributes belong to the controller. */
+type Presentation = { title: string; hidden: boolean };
+
+type MovingParent = Element & { moveBefore(node: Node, child: Node | null): void };
+
+// NOTE: moveBefore() moves a frame without unloading its page; newer than TypeScript's DOM types.
+function canMoveInto(parent: Element): parent is MovingParent {
+  return typeof (parent as Partial<MovingParent>).moveBefore === 'function';
+}
+
+/**
+ * The controller owns its one frame element and each display gives it a place. The frame is made
+ * when the first display is placed, or taken over from the web document, which starts the home
+ * screen's frame before the app has run (web/document.ts): whichever controller places a display
+ * first settles that frame. It takes it when it is about to load exactly the frame's address with
+ * exactly the sandbox and permissions the frame has, and drops it otherwise.
+ */
 class IframeWebContentViewController implements EngineController<EngineState> {
   readonly state = new Observable<EngineState>({ scriptsEnabled: false, keepsOrigin: false });
   private frame: HTMLIFrameElement | null = null;
+  private presentation: Presentation = { title: '', hidden: false };
   private pendingAddress: string | undefined;
   // A cross-origin frame's history cannot be read. The joint session history grows when the frame
   // navigates forward, so forward steps are counted from history.length; a load that does not grow
@@ -78,12 +69,16 @@ class IframeWebContentViewController implements EngineController<EngineState> {
 
   async enableScripts(): Promise<void> {
     this.state.set({ ...this.state.snapshot(), scriptsEnabled: true });
-    if (this.frame) this.frame.setAttribute('sandbox', sandboxFor(this.state.snapshot()));
+    // A frame's sandbox applies from its next navigation on.
+    this.frame?.setAttribute('sandbox', sandboxFor(this.state.snapshot()));
   }
 
   async loadUrl(address: string): Promise<void> {
     checkLoadableAddress(address);
-    this.state.set({ ...this.state.snapshot(), keepsOrigin: mayKeepOrigin(address) });
+    this.state.set({
+      ...this.state.snapshot(),
+      keepsOrigin: mayKeepOrigin(address, window.location.origin),
+    });
     if (this.frame) this.navigate(this.frame, address);
     else this.pendingAddress = address;
   }
@@ -102,62 +97,115 @@ class IframeWebContentViewController implements EngineController<EngineState> {
     this.ownLoadFailed = false;
     // The load starts the count afresh, as the first one did. replace() puts the page in place of
     // the error page's history entry, where setting `src` again would add one behind it.
-    this.loads = 0;
-    this.historyLength = window.history.length;
+    this.startCount(this.address, window.history.length);
     target.location.replace(this.address);
   }
 
   // Display side.
 
-  readonly attach = (frame: HTMLIFrameElement | null): void => {
-    if (frame === this.frame) return;
-    this.frame?.removeEventListener('load', this.onLoad);
-    this.frame = frame;
-    if (!frame) return;
+  /** Puts the frame into `host`, the place a display gives it, and presents it as asked. */
+  place(host: HTMLElement | null, presentation: Presentation): void {
+    // A display going away takes nothing with it: the frame stays until a display places it anew.
+    if (!host) return;
+    this.presentation = presentation;
+    if (!this.frame) this.frame = this.takeStartedFrame(host) ?? this.makeFrame(host);
+    else if (this.frame.parentElement !== host) moveInto(host, this.frame);
+    this.present(this.frame);
+  }
+
+  private makeFrame(host: HTMLElement): HTMLIFrameElement {
+    const frame = document.createElement('iframe');
+    frame.setAttribute('sandbox', sandboxFor(this.state.snapshot()));
+    frame.setAttribute('allow', PERMISSIONS_POLICY);
+    frame.style.cssText = FRAME_STYLE;
+    this.present(frame);
     frame.addEventListener('load', this.onLoad);
+    // The address is set before the frame is put in place: it starts on that page, never on an
+    // empty one first.
     if (this.pendingAddress !== undefined) {
       this.navigate(frame, this.pendingAddress);
       this.pendingAddress = undefined;
     }
-  };
+    host.appendChild(frame);
+    return frame;
+  }
 
-  /**
-   * The address a new frame is created with, if a load waits for one: the frame then starts on
-   * that page, never on an empty one first.
-   */
-  readonly takeAddressForNewFrame = (): string | undefined => {
+  /** The web document's frame, moved into `host` with its page, if this controller may have it. */
+  private takeStartedFrame(host: HTMLElement): HTMLIFrameElement | null {
+    const started = document.getElementById(STARTED_FRAME_ID) as StartedFrame | null;
+    if (!started) return null;
+    // Settled now, whichever way: no later controller sees it.
+    started.removeAttribute('id');
+    // The record stays and goes on counting the frame's loads: the back key reads from it how many
+    // pages the frame had shown before the app was listening.
+    const record = started[STARTED_FRAME_RECORD];
     const address = this.pendingAddress;
+    // The sandbox must already be this controller's: set now, it would only apply from the frame's
+    // next page, and the page it has would run scripts (or lack them) against its setting.
+    const sameFrame =
+      address !== undefined &&
+      started.getAttribute('src') === address &&
+      started.getAttribute('sandbox') === sandboxFor(this.state.snapshot()) &&
+      started.getAttribute('allow') === PERMISSIONS_POLICY;
+    if (!sameFrame || !record || !canMoveInto(host)) {
+      // Its load is of no use here; removing the frame stops it.
+      started.remove();
+      return null;
+    }
+    started.removeAttribute('aria-hidden');
+    started.removeAttribute('tabindex');
+    started.style.cssText = FRAME_STYLE;
+    this.present(started);
+    host.moveBefore(started, null);
+    started.addEventListener('load', this.onLoad);
     this.pendingAddress = undefined;
-    if (address !== undefined) this.loadStarted(address);
-    return address;
-  };
+    // Counted as if this controller had set the address when the document did.
+    this.startCount(address, record.historyLength);
+    for (const load of record.loads) this.countLoad(load);
+    return started;
+  }
+
+  private present(frame: HTMLIFrameElement): void {
+    const { title, hidden } = this.presentation;
+    frame.title = title;
+    if (hidden) frame.tabIndex = -1;
+    else frame.removeAttribute('tabindex');
+  }
 
   private navigate(frame: HTMLIFrameElement, address: string): void {
-    this.loadStarted(address);
+    this.startCount(address, window.history.length);
     // The sandbox a page gets is the one in place when its load starts.
     frame.setAttribute('sandbox', sandboxFor(this.state.snapshot()));
-    // Set on the element, not through React, so a rebuild never touches the frame's page.
     frame.src = address;
   }
 
-  private loadStarted(address: string): void {
+  private startCount(address: string, historyLength: number): void {
     this.address = address;
     this.ownLoadFailed = false;
     this.loads = 0;
     this.stepsBack = 0;
-    this.historyLength = window.history.length;
+    this.historyLength = historyLength;
   }
 
   private readonly onLoad = (): void => {
+    this.countLoad({ historyLength: window.history.length, onLine: navigator.onLine });
+  };
+
+  private countLoad({ historyLength: length, onLine }: StartedLoad): void {
     this.loads += 1;
-    const length = window.history.length;
     if (this.loads > 1) {
       if (length > this.historyLength) this.stepsBack += 1;
       else if (this.stepsBack > 0) this.stepsBack -= 1;
     }
     this.historyLength = Math.max(this.historyLength, length);
-    this.ownLoadFailed = this.loads === 1 && !navigator.onLine;
-  };
+    this.ownLoadFailed = this.loads === 1 && !onLine;
+  }
+}
+
+/** Moves `frame` keeping its page where the browser can; elsewhere it loads again. */
+function moveInto(host: HTMLElement, frame: HTMLIFrameElement): void {
+  if (canMoveInto(host) && host.isConnected && frame.isConnected) host.moveBefore(frame, null);
+  else host.appendChild(frame);
 }
 
 export function createWebContentViewController(): WebContentViewController {
@@ -170,22 +218,15 @@ export function WebContentViewDisplay({
   accessibilityLabel,
 }: WebContentViewDisplayProps) {
   const engine = engineOf<IframeWebContentViewController>(controller);
-  const state = useEngineState(engine);
-  const attach = useCallback((frame: HTMLIFrameElement | null) => engine.attach(frame), [engine]);
-  // Taken once, when the frame is created; React never sets it again.
-  const [initialAddress] = useState(engine.takeAddressForNewFrame);
+  // A new callback when the presentation changes: React places the frame again with it.
+  const place = useCallback(
+    (host: HTMLDivElement | null) => engine.place(host, { title: accessibilityLabel, hidden }),
+    [engine, accessibilityLabel, hidden],
+  );
   return (
     <DisplayShell hidden={hidden}>
-      <iframe
-        ref={attach}
-        title={accessibilityLabel}
-        // The sandbox is in place before the address: the page starts with it.
-        sandbox={sandboxFor(state)}
-        src={initialAddress}
-        allow={PERMISSIONS_POLICY}
-        tabIndex={hidden ? -1 : undefined}
-        style={frameStyle}
-      />
+      {/* The frame's place; React never renders into it, so a rebuild never touches the page. */}
+      <div ref={place} style={hostStyle} />
     </DisplayShell>
   );
 }
@@ -195,4 +236,6 @@ export function installWebContentView(): void {
   if (typeof document === 'undefined') throw new Error('no DOM to host the web view in');
 }
 
-const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+const FRAME_STYLE = 'border: 0; width: 100%; height: 100%; display: block;';
+// Lays the frame out as a child of the shell itself.
+const hostStyle = { display: 'contents' } as const;

@@ -1,0 +1,69 @@
+// What the web build's frames are given. The iframe engine (index.web.tsx) and the web document,
+// which starts the home screen's frame before the app runs (web/startedFrame.ts), both take it from
+// here, so the frame the document starts is the frame the engine would make. Nothing here may
+// import React or React Native: the build scripts load it under Node.
+
+/** What a frame's sandbox depends on. */
+export type SandboxOptions = {
+  /** Page scripts are on (the controller's enable scripts). */
+  scriptsEnabled: boolean;
+  /** The page may keep its own origin: see `mayKeepOrigin`. */
+  keepsOrigin: boolean;
+};
+
+/**
+ * The sandbox carries the settings and content rules:
+ * - allow-same-origin: DOM storage (a sandboxed page without it gets no localStorage). Never for a
+ *   page of the app's own origin, or one without an origin of its own: with scripts and the same
+ *   origin, it could reach into the app, write the consent flag and lift this very sandbox. Such a
+ *   page runs with an opaque origin instead, so its own storage and cookies do not work.
+ * - allow-popups: scripts may open windows (multiple windows).
+ * - allow-forms: forms submit as in any browser.
+ * - no allow-top-navigation: the page cannot navigate the app away.
+ * - no allow-modals: alert is dismissed and confirm answered false with no dialog; prompt is
+ *   answered with null, not empty text, which the browser does not let us change.
+ * Zoom and viewport settings have no iframe counterpart: the browser's own page zoom applies.
+ */
+export function sandboxFor({ scriptsEnabled, keepsOrigin }: SandboxOptions): string {
+  return [
+    ...(keepsOrigin ? ['allow-same-origin'] : []),
+    'allow-forms',
+    'allow-popups',
+    ...(scriptsEnabled ? ['allow-scripts'] : []),
+  ].join(' ');
+}
+
+/** Whether the page at `address` may keep its own origin in the frame: only if it is not the app's. */
+export function mayKeepOrigin(address: string, appOrigin: string): boolean {
+  let origin: string;
+  try {
+    origin = new URL(address).origin;
+  } catch {
+    return false;
+  }
+  return origin !== 'null' && origin !== appOrigin;
+}
+
+/** Device resources are denied, location is refused, full screen is allowed. */
+export const PERMISSIONS_POLICY =
+  "camera 'none'; microphone 'none'; geolocation 'none'; display-capture 'none'; fullscreen *";
+
+/** The id of the frame the web document starts; the frame loses it once a controller settles it. */
+export const STARTED_FRAME_ID = 'quonvel-started-frame';
+
+/** One load of the started frame, with what the engine reads at every load of its own frames. */
+export type StartedLoad = { historyLength: number; onLine: boolean };
+
+/**
+ * What the document's script notes on its frame until a controller takes it, so that the
+ * controller can count the frame's history as if it had started the load itself: the joint session
+ * history's length when the address was set, and every load since.
+ */
+export type StartedFrameRecord = { historyLength: number; loads: StartedLoad[] };
+
+/** The frame's property that holds its record. */
+export const STARTED_FRAME_RECORD = 'quonvelStartedFrame';
+
+export type StartedFrame = HTMLIFrameElement & {
+  [STARTED_FRAME_RECORD]?: StartedFrameRecord;
+};
