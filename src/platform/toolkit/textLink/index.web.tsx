@@ -1,9 +1,9 @@
-// This file is loaded on the web build; devices use textLink.tsx. A run of text is no native
+// This file is loaded on the web build; devices use index.tsx. A run of text is no native
 // link in the browser, so Enter and Space have to be taught to activate it as a tap does.
 import type { KeyboardEvent } from 'react';
 import { Text } from 'react-native';
 
-import type { TextLinkProps } from './textLink';
+import type { TextLinkProps } from './index';
 
 export function TextLink({ children, onPress, style }: TextLinkProps) {
   const onKeyDown = (event: KeyboardEvent) => {
