@@ -1,9 +1,7 @@
 // The fixtures jest and Playwright share (test/fixtures.ts), for the plain Node scripts: the
 // consent flag as the store encodes it and the demo tenant. Node 20 cannot load TypeScript itself,
 // so the hooks in typescriptHooks.mjs compile it on import.
-import { register } from 'node:module';
-
-register('./typescriptHooks.mjs', import.meta.url);
+import './typescriptImports.mjs';
 
 export const { AGREED, DEMO_TENANT, STORED_CONSENT_KEY, addressesOf } =
   await import('../../test/fixtures.ts');

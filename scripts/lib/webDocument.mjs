@@ -6,11 +6,10 @@
 // settings never take each other's document; public/ itself, if there is one, is copied in.
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { register } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-register('./typescriptHooks.mjs', import.meta.url);
+import './typescriptImports.mjs';
 
 const { formServiceAddresses } = await import('../../src/service/serviceAddresses.ts');
 const { webDocument } = await import('../../web/document.ts');

@@ -1,12 +1,5 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-
-import type { EngineController } from './types';
-
-/** The engine's state, read by its display and rebuilt when it changes. */
-export function useEngineState<State>(engine: EngineController<State>): State {
-  return useSyncExternalStore(engine.state.subscribe, engine.state.snapshot, engine.state.snapshot);
-}
 
 /**
  * What every display of a web content view shares: it fills its area and, while hidden, keeps the

@@ -1,17 +1,17 @@
-import { useCallback } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, TurboModuleRegistry } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { WebViewError, WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { Observable } from '../../toolkit/observable';
 import { isIOS } from '../detection';
-import { DisplayShell, useEngineState } from './displayShell';
+import { DisplayShell } from './displayShell';
 import {
   brand,
   checkLoadableAddress,
   engineOf,
-  type EngineController,
   type WebContentViewController,
+  type WebContentViewOperations,
   type WebContentViewDisplayProps,
 } from './types';
 
@@ -109,7 +109,7 @@ type EngineState = {
 
 type WebViewHandle = Pick<WebView, 'goBack' | 'reload'>;
 
-class NativeWebContentViewController implements EngineController<EngineState> {
+class NativeWebContentViewController implements WebContentViewOperations {
   readonly state = new Observable<EngineState>({
     scriptsEnabled: false,
     source: undefined,
@@ -205,7 +205,11 @@ export function WebContentViewDisplay({
   accessibilityLabel,
 }: WebContentViewDisplayProps) {
   const engine = engineOf<NativeWebContentViewController>(controller);
-  const { source, scriptsEnabled, viewGeneration } = useEngineState(engine);
+  const { source, scriptsEnabled, viewGeneration } = useSyncExternalStore(
+    engine.state.subscribe,
+    engine.state.snapshot,
+    engine.state.snapshot,
+  );
   const attach = useCallback((view: WebViewHandle | null) => engine.attach(view), [engine]);
   return (
     <DisplayShell hidden={hidden}>

@@ -2,7 +2,6 @@
 // The engine here is an <iframe>. What it cannot do like the device engine is said where it matters.
 import { useCallback } from 'react';
 
-import { Observable } from '../../toolkit/observable';
 import { DisplayShell } from './displayShell';
 import {
   mayKeepOrigin,
@@ -10,6 +9,7 @@ import {
   sandboxFor,
   STARTED_FRAME_ID,
   STARTED_FRAME_RECORD,
+  type SandboxOptions,
   type StartedFrame,
   type StartedLoad,
 } from './frameAttributes';
@@ -17,16 +17,13 @@ import {
   brand,
   checkLoadableAddress,
   engineOf,
-  type EngineController,
   type WebContentViewController,
+  type WebContentViewOperations,
   type WebContentViewDisplayProps,
 } from './types';
 
 export { ArgumentError, type WebContentViewController } from './types';
 export { PERMISSIONS_POLICY } from './frameAttributes';
-
-/** `keepsOrigin`: whether the page loaded last may keep its origin (see frameAttributes.ts). */
-type EngineState = { scriptsEnabled: boolean; keepsOrigin: boolean };
 
 /** What the display asks of the frame; the rest of its attributes belong to the controller. */
 type Presentation = { title: string; hidden: boolean };
@@ -45,8 +42,9 @@ function canMoveInto(parent: Element): parent is MovingParent {
  * first settles that frame. It takes it when it is about to load exactly the frame's address with
  * exactly the sandbox and permissions the frame has, and drops it otherwise.
  */
-class IframeWebContentViewController implements EngineController<EngineState> {
-  readonly state = new Observable<EngineState>({ scriptsEnabled: false, keepsOrigin: false });
+class IframeWebContentViewController implements WebContentViewOperations {
+  /** What the frame's sandbox is made from; `keepsOrigin` is for the address loaded last. */
+  private sandbox: SandboxOptions = { scriptsEnabled: false, keepsOrigin: false };
   private frame: HTMLIFrameElement | null = null;
   private presentation: Presentation = { title: '', hidden: false };
   private pendingAddress: string | undefined;
@@ -68,17 +66,17 @@ class IframeWebContentViewController implements EngineController<EngineState> {
   private ownLoadFailed = false;
 
   async enableScripts(): Promise<void> {
-    this.state.set({ ...this.state.snapshot(), scriptsEnabled: true });
+    this.sandbox = { ...this.sandbox, scriptsEnabled: true };
     // A frame's sandbox applies from its next navigation on.
-    this.frame?.setAttribute('sandbox', sandboxFor(this.state.snapshot()));
+    this.frame?.setAttribute('sandbox', sandboxFor(this.sandbox));
   }
 
   async loadUrl(address: string): Promise<void> {
     checkLoadableAddress(address);
-    this.state.set({
-      ...this.state.snapshot(),
+    this.sandbox = {
+      ...this.sandbox,
       keepsOrigin: mayKeepOrigin(address, window.location.origin),
-    });
+    };
     if (this.frame) this.navigate(this.frame, address);
     else this.pendingAddress = address;
   }
@@ -115,7 +113,7 @@ class IframeWebContentViewController implements EngineController<EngineState> {
 
   private makeFrame(host: HTMLElement): HTMLIFrameElement {
     const frame = document.createElement('iframe');
-    frame.setAttribute('sandbox', sandboxFor(this.state.snapshot()));
+    frame.setAttribute('sandbox', sandboxFor(this.sandbox));
     frame.setAttribute('allow', PERMISSIONS_POLICY);
     frame.style.cssText = FRAME_STYLE;
     this.present(frame);
@@ -145,7 +143,7 @@ class IframeWebContentViewController implements EngineController<EngineState> {
     const sameFrame =
       address !== undefined &&
       started.getAttribute('src') === address &&
-      started.getAttribute('sandbox') === sandboxFor(this.state.snapshot()) &&
+      started.getAttribute('sandbox') === sandboxFor(this.sandbox) &&
       started.getAttribute('allow') === PERMISSIONS_POLICY;
     if (!sameFrame || !record || !canMoveInto(host)) {
       // Its load is of no use here; removing the frame stops it.
@@ -175,7 +173,7 @@ class IframeWebContentViewController implements EngineController<EngineState> {
   private navigate(frame: HTMLIFrameElement, address: string): void {
     this.startCount(address, window.history.length);
     // The sandbox a page gets is the one in place when its load starts.
-    frame.setAttribute('sandbox', sandboxFor(this.state.snapshot()));
+    frame.setAttribute('sandbox', sandboxFor(this.sandbox));
     frame.src = address;
   }
 

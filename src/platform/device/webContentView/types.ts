@@ -1,6 +1,5 @@
 // The web content view controller: a screen owns one embedded web view through it. Both engines
 // (react-native-webview on devices, an iframe on the web build) implement these operations.
-import type { Observable } from '../../toolkit/observable';
 
 export interface WebContentViewOperations {
   /** Turns page scripts on; nothing turns them off again. Called before the first load. */
@@ -28,13 +27,8 @@ export type WebContentViewController = WebContentViewOperations & {
   readonly [madeByTheEngine]: true;
 };
 
-/** What an engine's controller gives its display: the state the view is drawn from. */
-export interface EngineController<State> extends WebContentViewOperations {
-  readonly state: Observable<State>;
-}
-
 /** The engine behind a controller; only the engine's own files make and open these. */
-export function brand<State>(engine: EngineController<State>): WebContentViewController {
+export function brand(engine: WebContentViewOperations): WebContentViewController {
   return engine as unknown as WebContentViewController;
 }
 
