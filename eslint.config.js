@@ -47,4 +47,38 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The platform's rooms import one way: toolkit → device → core. Core, the helpers both layers
+    // use, imports neither; the device adapters do not reach up into the toolkit.
+    files: ['src/platform/core/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(device|toolkit)(/|$)',
+              message: 'src/platform/core/ is below the device adapters and the toolkit.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/device/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)toolkit(/|$)',
+              message: 'The device adapters are below the toolkit; shared helpers go in core/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,4 +1,4 @@
-import { setUnhandledErrorSink } from '../src/platform/toolkit/frames';
+import { setUnhandledErrorSink } from '../src/platform/core/unhandledErrors';
 
 // What the app hands to the runtime as unhandled errors, per test. A test that expects some takes
 // them; anything left over fails the test.

@@ -6,7 +6,7 @@ import {
   type ConnectivityReport,
   type Subscription,
 } from '../platform/device/connectivity';
-import { unawaited } from '../platform/toolkit/frames';
+import { unawaited } from '../platform/core/unhandledErrors';
 import { ObservableMap, Reactive } from '../platform/toolkit/observableMap';
 import { PageFrame } from '../platform/toolkit/pageFrame';
 import { usePageContext, type PageContext } from '../platform/toolkit/routeLayer';

@@ -6,7 +6,8 @@ import {
   type ConnectivityReport,
   type Subscription,
 } from '../platform/device/connectivity';
-import { afterNextFrame, reportUnhandled, unawaited } from '../platform/toolkit/frames';
+import { afterNextFrame } from '../platform/core/nextFrame';
+import { reportUnhandled, unawaited } from '../platform/core/unhandledErrors';
 import { PageFrame } from '../platform/toolkit/pageFrame';
 import { exitProcess } from '../platform/device/processExit';
 import {

@@ -89,6 +89,32 @@ describe('the boundary between screens and src/platform', () => {
       source: "import { BackHandler } from 'react-native';",
       refused: false,
     },
+    // Inside src/platform imports run one way: toolkit → device → core.
+    {
+      path: 'src/platform/device/backKey/probe.ts',
+      source: "import { RouteScope } from '../../toolkit/routeScope';",
+      refused: true,
+    },
+    {
+      path: 'src/platform/core/probe.ts',
+      source: "import { backKey } from '../device/backKey';",
+      refused: true,
+    },
+    {
+      path: 'src/platform/core/probe.ts',
+      source: "import { PageFrame } from '../toolkit/pageFrame';",
+      refused: true,
+    },
+    {
+      path: 'src/platform/device/backKey/probe.ts',
+      source: "import { unawaited } from '../../core/unhandledErrors';",
+      refused: false,
+    },
+    {
+      path: 'src/platform/toolkit/probe.ts',
+      source: "import { backKey } from '../device/backKey';",
+      refused: false,
+    },
   ];
   let verdicts: number[];
   beforeAll(() => {

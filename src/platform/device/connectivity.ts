@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { reportUnhandled } from '../toolkit/frames';
+import { reportUnhandled } from '../core/unhandledErrors';
 
 const CONNECTION_KINDS = ['bluetooth', 'wifi', 'ethernet', 'mobile', 'vpn', 'other'] as const;
 

@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isIOS, isWeb } from '../device/detection';
-import { afterNextFrame } from './frames';
+import { afterNextFrame } from '../core/nextFrame';
 import { useRouteFocusTarget } from './routeScope';
 
 const DIVIDER = '#E7E7E7';

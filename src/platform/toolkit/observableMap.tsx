@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 
-import { Observable } from './observable';
+import { Observable } from '../core/observable';
 
 /** A map whose readers inside a `Reactive` builder are rebuilt when its content changes. */
 export class ObservableMap<V = unknown> {

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isWeb } from '../device/detection';
 import { hideSplashScreen, isSplashScreenUp } from '../device/splashScreen';
-import { afterNextFrame } from './frames';
+import { afterNextFrame } from '../core/nextFrame';
 import type { AppTheme } from './routeLayer';
 
 export type TopBar = {

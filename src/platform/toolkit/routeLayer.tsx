@@ -29,7 +29,8 @@ import {
 } from '../device/backKey';
 import { onEscapeKey } from '../device/escapeKey';
 import { GestureRoot } from '../device/gestureRoot';
-import { markTiming, unawaited } from './frames';
+import { markTiming } from '../core/timingMarks';
+import { unawaited } from '../core/unhandledErrors';
 import { FadingView } from './dialogFade';
 import { DIALOG_OPTIONS, PAGE_OPTIONS } from './pageTransitions';
 import { RouteScope } from './routeScope';

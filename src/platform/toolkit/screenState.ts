@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { Observable } from './observable';
+import { Observable } from '../core/observable';
 
 /**
  * A screen's state object: it holds the screen's fields, runs its initialisation once before the

@@ -1,7 +1,7 @@
 import { BackHandler } from 'react-native';
 
 import type { BackKeyPort, BackKeyRouter } from './types';
-import { unawaited } from '../../toolkit/frames';
+import { unawaited } from '../../core/unhandledErrors';
 
 export * from './types';
 

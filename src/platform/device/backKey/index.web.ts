@@ -22,7 +22,7 @@
 //   it.
 import type { BackKeyPort, BackKeyRouter } from './types';
 import { STARTED_FRAME_RECORD, type StartedFrame } from '../webContentView/frameAttributes';
-import { unawaited } from '../../toolkit/frames';
+import { unawaited } from '../../core/unhandledErrors';
 
 export * from './types';
 

@@ -7,7 +7,7 @@ import {
   UndecodableEntryError,
   type StoredValue,
 } from './storedValue';
-import { markTiming } from '../../toolkit/frames';
+import { markTiming } from '../../core/timingMarks';
 
 export { NAMESPACE, UndecodableEntryError } from './storedValue';
 

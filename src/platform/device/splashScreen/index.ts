@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-import { unawaited } from '../../toolkit/frames';
+import { unawaited } from '../../core/unhandledErrors';
 
 // Left to itself the native splash goes with the first thing React draws, which may be an empty
 // frame; the app takes it away itself, once the home screen is on screen.

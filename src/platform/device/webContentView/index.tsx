@@ -3,7 +3,7 @@ import { StyleSheet, TurboModuleRegistry } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { WebViewError, WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { Observable } from '../../toolkit/observable';
+import { Observable } from '../../core/observable';
 import { isIOS } from '../detection';
 import { DisplayShell } from './displayShell';
 import {

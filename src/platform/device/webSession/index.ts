@@ -1,7 +1,7 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { unawaited } from '../../toolkit/frames';
+import { unawaited } from '../../core/unhandledErrors';
 
 /** Where the app hears that it went to the background or came back. */
 export type AppStateSource = {
