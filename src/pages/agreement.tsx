@@ -27,7 +27,8 @@ function documentFor(type: unknown): Document {
 }
 
 export class _AgreeMentPageState extends ScreenState<PageContext> {
-  private _controller!: WebContentViewController;
+  // Made with the state object, so that the first build can show it; making one starts nothing.
+  private readonly _controller: WebContentViewController = createWebContentViewController();
   readonly routeArgs = new ObservableMap();
   /** Whether the last connectivity report had a network. */
   private _connected = true;
@@ -37,7 +38,6 @@ export class _AgreeMentPageState extends ScreenState<PageContext> {
   protected override initState(): void {
     this.routeArgs.assignAll(this.context.routeArguments ?? {});
     const { address } = documentFor(this.routeArgs.get('type'));
-    this._controller = createWebContentViewController();
     unawaited(this._controller.enableScripts());
     unawaited(this._controller.loadUrl(address));
     this.subscription = connectivityMonitor().onConnectivityChanged((report) =>

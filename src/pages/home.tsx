@@ -29,7 +29,9 @@ import { ConsentDialog } from './consentDialog';
 const refuseBackKey = async () => false;
 
 export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
-  private _controller!: WebContentViewController;
+  // Made with the state object, so that the first build can show it; making one starts nothing,
+  // and initState enables its scripts and starts its load.
+  private readonly _controller: WebContentViewController = createWebContentViewController();
   /** Whether the device has a network; the storefront shows while true. */
   isConnected = true;
   subscription!: Subscription;
@@ -40,7 +42,6 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
       this._updateConnectionStatus(report),
     );
     unawaited(this.checkAgree());
-    this._controller = createWebContentViewController();
     unawaited(this._controller.enableScripts());
     unawaited(this._controller.loadUrl(serviceAddresses.home));
   }

@@ -1,10 +1,10 @@
-import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { Observable } from '../core/observable';
 
 /**
- * A screen's state object: it holds the screen's fields, runs its initialisation once before the
- * first build, builds the screen's content and releases what it holds on disposal. The screen
+ * A screen's state object: it holds the screen's fields, runs its initialisation once when the
+ * screen is committed, builds the screen's content and releases what it holds on disposal. The screen
  * component is a thin shell that hands it to `useScreenState`.
  *
  * Fields are plain class members; `setState` applies a change and rebuilds the screen.
@@ -30,7 +30,15 @@ export abstract class ScreenState<Context = void> {
     return this.lifecycle !== 'created';
   }
 
-  /** Runs once, before the first build. */
+  /** @internal */
+  get disposed(): boolean {
+    return this.lifecycle === 'disposed';
+  }
+
+  /**
+   * Runs once, when the screen is first committed, before it is painted. The first build comes
+   * just before it, with the fields as the state object was made.
+   */
   protected initState(): void {}
 
   abstract build(): ReactNode;
@@ -84,13 +92,43 @@ export abstract class ScreenState<Context = void> {
 }
 
 /**
- * Makes the screen's state object once, initialises it in the first render so that its first
- * build is in the first commit, and disposes it when the screen goes away.
+ * Runs the state's initialisation when the screen commits and its disposal when the screen goes
+ * away. It is the screen's first child, so its layout effect runs before the displays its build
+ * made are attached: a web view placed in this commit already has the load that `initState` asked
+ * for. It then rebuilds the screen, before the first paint, with what `initState` changed.
+ */
+function ScreenLifecycle<Context>({
+  state,
+  context,
+  rebuild,
+}: {
+  state: ScreenState<Context>;
+  context: Context;
+  rebuild: () => void;
+}) {
+  // Only the first context counts: a screen is initialised with what it was created with.
+  const [initialContext] = useState(context);
+  useLayoutEffect(() => {
+    if (!state.initialised) {
+      state.mount(initialContext);
+      rebuild();
+    }
+    state.keep();
+    return () => state.disposeSoon();
+  }, [state, initialContext, rebuild]);
+  return null;
+}
+
+/**
+ * Makes the screen's state object once and builds it. Making it starts nothing, so a render that
+ * React throws away (a sibling that suspends in a transition, a restarted concurrent render)
+ * leaves nothing behind. The first build comes before `initState`, with the fields as the state
+ * object was made, so that the screen's views are in the first commit; `initState` runs in that
+ * commit, and its changes are built again before anything is painted.
  *
- * React's development checks (StrictMode, Fast Refresh) call the factory twice and keep one
- * result, and unmount and mount again at once. The factory only constructs (nothing starts until
- * the kept state's first build), and the disposal waits for the end of the commit: a mount that
- * follows at once keeps the same state, with its view, its load and its subscriptions.
+ * React's development checks (StrictMode, Fast Refresh) unmount and mount again at once. The
+ * disposal waits for the end of the commit: a mount that follows at once keeps the same state,
+ * with its view, its load and its subscriptions.
  */
 export function useScreenState<Context>(
   createState: () => ScreenState<Context>,
@@ -98,14 +136,12 @@ export function useScreenState<Context>(
 ): ReactNode {
   const [state] = useState(createState);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-
-  // Once per state object: a render that React repeats reuses the state it made first.
-  if (!state.initialised) state.mount(context);
-
-  useLayoutEffect(() => {
-    state.keep();
-    return () => state.disposeSoon();
-  }, [state]);
-
-  return state.mounted ? state.build() : null;
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  if (state.disposed) return null;
+  return (
+    <>
+      <ScreenLifecycle state={state} context={context} rebuild={rebuild} />
+      {state.build()}
+    </>
+  );
 }
