@@ -55,7 +55,7 @@ export class _AgreeMentPageState extends ScreenState<PageContext> {
     if (!wasConnected && this._connected) unawaited(this._controller.reloadIfLoadFailed());
   }
 
-  private readonly close = (): void => this.context.closePage();
+  private readonly _close = (): void => this.context.closePage();
 
   build() {
     return (
@@ -63,7 +63,7 @@ export class _AgreeMentPageState extends ScreenState<PageContext> {
         {() => {
           const { title } = documentFor(this.routeArgs.get('type'));
           return (
-            <PageFrame topBar={{ title, onBack: this.close }}>
+            <PageFrame topBar={{ title, onBack: this._close }}>
               <WebContentViewDisplay controller={this._controller} accessibilityLabel={title} />
             </PageFrame>
           );

@@ -76,12 +76,12 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
     }
     if (agreed === undefined) {
       afterNextFrame(() => {
-        if (this.mounted) this.showConsentDialog();
+        if (this.mounted) this._showConsentDialog();
       });
     }
   }
 
-  private showConsentDialog(): void {
+  private _showConsentDialog(): void {
     const { navigator } = this.context;
     navigator.showDialog((dialog: DialogHandle) => (
       <BackKeyInterceptor onWillPop={refuseBackKey}>
@@ -103,7 +103,7 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
   }
 
   /** The back key walks the storefront's own history before it lets the app be left. */
-  private readonly onWillPop = async (): Promise<boolean> => {
+  private readonly _onWillPop = async (): Promise<boolean> => {
     if (await this._controller.canGoBack()) {
       unawaited(this._controller.goBack());
       return false;
@@ -113,7 +113,7 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
 
   build() {
     return (
-      <BackKeyInterceptor onWillPop={this.onWillPop}>
+      <BackKeyInterceptor onWillPop={this._onWillPop}>
         <PageFrame>
           <WebContentViewDisplay
             controller={this._controller}
