@@ -7,6 +7,7 @@ import {
   type Subscription,
 } from '../platform/device/connectivity';
 import { afterNextFrame } from '../platform/core/nextFrame';
+import { markTiming } from '../platform/core/timingMarks';
 import { reportUnhandled, unawaited } from '../platform/core/unhandledErrors';
 import { PageFrame } from '../platform/toolkit/pageFrame';
 import { exitProcess } from '../platform/device/processExit';
@@ -74,6 +75,8 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
       reportUnhandled(error);
       agreed = undefined;
     }
+    // The moment the consent check knows whether the dialog is due.
+    markTiming('preference-read');
     if (agreed === undefined) {
       afterNextFrame(() => {
         if (this.mounted) this._showConsentDialog();
