@@ -17,6 +17,7 @@ import {
   type DialogHandle,
   type PageContext,
 } from '../platform/toolkit/routeLayer';
+import { ReloadOnReconnect } from '../platform/toolkit/reloadOnReconnect';
 import { ScreenState, useScreenState } from '../platform/toolkit/screenState';
 import {
   createWebContentViewController,
@@ -33,6 +34,7 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
   // Made with the state object, so that the first build can show it; making one starts nothing,
   // and initState enables its scripts and starts its load.
   private readonly _controller: WebContentViewController = createWebContentViewController();
+  private readonly _reload = new ReloadOnReconnect(this._controller);
   /** Whether the device has a network; the storefront shows while true. */
   isConnected = true;
   subscription!: Subscription;
@@ -57,12 +59,10 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
   }
 
   private _updateConnectionStatus(report: ConnectivityReport): void {
-    const wasConnected = this.isConnected;
     this.setState(() => {
       this.isConnected = isConnectedReport(report);
     });
-    // A storefront that could not load without the network loads once it is back.
-    if (!wasConnected && this.isConnected) unawaited(this._controller.reloadIfLoadFailed());
+    this._reload.report(report);
   }
 
   /** Shows the consent dialog after the next frame unless the user has agreed before. */
