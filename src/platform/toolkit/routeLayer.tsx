@@ -13,9 +13,7 @@ import {
   createContext,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
-  useRef,
   useState,
   type ComponentType,
   type ReactNode,
@@ -32,6 +30,7 @@ import { GestureRoot } from '../device/gestureRoot';
 import { markTiming } from '../core/timingMarks';
 import { unawaited } from '../core/unhandledErrors';
 import { FadingView } from './dialogFade';
+import { useLatestCallback } from './useLatestCallback';
 import { DIALOG_OPTIONS, PAGE_OPTIONS } from './pageTransitions';
 import { RouteScope } from './routeScope';
 
@@ -236,11 +235,8 @@ export function BackKeyInterceptor({
 }) {
   const router = useRouter();
   const { key } = useRoute();
-  const latest = useRef(onWillPop);
-  useLayoutEffect(() => {
-    latest.current = onWillPop;
-  });
-  useEffect(() => router.registerInterceptor(key, () => latest.current()), [router, key]);
+  const willPop = useLatestCallback(onWillPop);
+  useEffect(() => router.registerInterceptor(key, willPop), [router, key, willPop]);
   return children;
 }
 
