@@ -1,5 +1,4 @@
 import { Header, HeaderBackButton } from '@react-navigation/elements';
-import { useTheme } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isWeb } from '../device/detection';
 import { hideSplashScreen, isSplashScreenUp } from '../device/splashScreen';
 import { afterNextFrame } from '../core/nextFrame';
-import type { AppTheme } from './routeLayer';
+import { useAppTheme } from './routeLayer';
 
 export type TopBar = {
   title: string;
@@ -20,7 +19,7 @@ export type TopBar = {
 const HAIRLINE_COLOUR = 'rgba(158, 158, 158, 0.2)';
 
 function TopBarView({ title, onBack }: TopBar) {
-  const { splashColor } = useTheme() as AppTheme;
+  const { splashColor } = useAppTheme();
   return (
     <Header
       title={title}
