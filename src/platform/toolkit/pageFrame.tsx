@@ -4,8 +4,6 @@ import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isWeb } from '../device/detection';
-import { hideSplashScreen, isSplashScreenUp } from '../device/splashScreen';
-import { afterNextFrame } from '../core/nextFrame';
 import { useAppTheme } from './routeLayer';
 
 export type TopBar = {
@@ -33,10 +31,6 @@ function TopBarView({ title, onBack }: TopBar) {
   );
 }
 
-// The first page laid out is the home screen (the initial route); once its first frame is drawn,
-// the splash screen goes.
-const hideSplashAfterFrame = () => afterNextFrame(hideSplashScreen);
-
 /**
  * A page: an optional titled top bar over a body that fills the rest of the screen between the
  * system bars. The page's white runs under the status bar and the navigation bar, which the app
@@ -55,7 +49,6 @@ export function PageFrame({ topBar, children }: { topBar?: TopBar; children: Rea
   return (
     <View
       style={[styles.page, { paddingTop: topBar ? 0 : insets.top, paddingBottom: insets.bottom }]}
-      onLayout={isSplashScreenUp() ? hideSplashAfterFrame : undefined}
     >
       {topBar && <TopBarView {...topBar} />}
       {isWeb ? (

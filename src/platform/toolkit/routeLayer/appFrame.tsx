@@ -11,6 +11,8 @@ import { StyleSheet, View } from 'react-native';
 import { backKey as platformBackKey, type BackKeyPort } from '../../device/backKey';
 import { onEscapeKey } from '../../device/escapeKey';
 import { GestureRoot } from '../../device/gestureRoot';
+import { hideSplashScreen, isSplashScreenUp } from '../../device/splashScreen';
+import { afterNextFrame } from '../../core/nextFrame';
 import { unawaited } from '../../core/unhandledErrors';
 import { DIALOG_OPTIONS, PAGE_OPTIONS } from '../pageTransitions';
 import { RouteScope } from '../routeScope';
@@ -42,6 +44,10 @@ const pageLayout = ({
 }) => <PageScope route={route}>{children}</PageScope>;
 
 const Stack = createStackNavigator<StackParams>();
+
+// The frame is first laid out with the initial route's screen in it; once that frame is drawn, the
+// splash screen goes, without waiting for what the screen loads.
+const hideSplashAfterFrame = () => afterNextFrame(hideSplashScreen);
 
 type AppFrameProps<Routes extends RouteMap> = {
   title: string;
@@ -83,7 +89,10 @@ export function AppFrame<Routes extends RouteMap>({
         <AppThemeContext.Provider value={theme}>
           {/* A page waiting beyond the right edge to slide in must not widen the app: a phone
               browser would zoom the whole layout out to fit it. */}
-          <View style={styles.frame}>
+          <View
+            style={styles.frame}
+            onLayout={isSplashScreenUp() ? hideSplashAfterFrame : undefined}
+          >
             <NavigationContainer
               ref={navigation}
               onReady={() => router.navigatorReady()}
