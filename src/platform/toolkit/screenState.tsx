@@ -92,30 +92,12 @@ export abstract class ScreenState<Context = void> {
 }
 
 /**
- * Runs the state's initialisation when the screen commits and its disposal when the screen goes
- * away. It is the screen's first child, so its layout effect runs before the displays its build
- * made are attached: a web view placed in this commit already has the load that `initState` asked
- * for. It then rebuilds the screen, before the first paint, with what `initState` changed.
+ * Runs `start` when the screen commits, and what it returns when the screen goes away. It is the
+ * screen's first child, so its layout effect runs before the displays its build made are attached:
+ * a web view placed in this commit already has the load that `initState` asked for.
  */
-function ScreenLifecycle<Context>({
-  state,
-  context,
-  rebuild,
-}: {
-  state: ScreenState<Context>;
-  context: Context;
-  rebuild: () => void;
-}) {
-  // Only the first context counts: a screen is initialised with what it was created with.
-  const [initialContext] = useState(context);
-  useLayoutEffect(() => {
-    if (!state.initialised) {
-      state.mount(initialContext);
-      rebuild();
-    }
-    state.keep();
-    return () => state.disposeSoon();
-  }, [state, initialContext, rebuild]);
+function ScreenLifecycle({ start }: { start: () => () => void }) {
+  useLayoutEffect(start, [start]);
   return null;
 }
 
@@ -137,10 +119,19 @@ export function useScreenState<Context>(
   const [state] = useState(createState);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  // Made once, with the context the screen was created with.
+  const [start] = useState(() => () => {
+    if (!state.initialised) {
+      state.mount(context);
+      rebuild();
+    }
+    state.keep();
+    return () => state.disposeSoon();
+  });
   if (state.disposed) return null;
   return (
     <>
-      <ScreenLifecycle state={state} context={context} rebuild={rebuild} />
+      <ScreenLifecycle start={start} />
       {state.build()}
     </>
   );
