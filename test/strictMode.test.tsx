@@ -43,11 +43,11 @@ describe('under React StrictMode', () => {
     // The home screen's subscription and the document screen's, one each.
     expect(netInfo.listenerCount).toBe(2);
     fireEvent.press(screen.getByLabelText(/back/i));
-    await waitFor(() => expect(screen.queryByText('用户协议')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('用户协议')).not.toBeOnTheScreen());
     // A screen that really went away was disposed.
     await waitFor(() => expect(netInfo.listenerCount).toBe(1));
     fireEvent.press(screen.getByRole('button', { name: '同意' }));
-    await waitFor(() => expect(screen.queryByText('温馨提示')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('温馨提示')).not.toBeOnTheScreen());
     expect(engine.disk.get(STORED_CONSENT_KEY)).toBe(AGREED);
   });
 });
