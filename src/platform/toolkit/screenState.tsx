@@ -4,20 +4,23 @@ import { Observable } from '../core/observable';
 
 /**
  * A screen's state object: it holds the screen's fields, runs its initialisation once when the
- * screen is committed, builds the screen's content and releases what it holds on disposal. The screen
- * component is a thin shell that hands it to `useScreenState`.
+ * screen is committed, builds the screen's content and releases what it holds on disposal. The
+ * screen component is a thin shell that hands it to `useScreenState`.
  *
  * Fields are plain class members; `setState` applies a change and rebuilds the screen.
  */
 export abstract class ScreenState<Context = void> {
   private readonly version = new Observable(0);
   private lifecycle: 'created' | 'mounted' | 'disposed' = 'created';
-  private contextValue: Context | undefined;
+  private given: { readonly context: Context } | undefined;
 
-  /** What the screen was created with (its route, its navigator); readable from `initState` on. */
+  /**
+   * What the screen was created with (its route, its navigator); readable from `initState` on,
+   * so not in the first build.
+   */
   protected get context(): Context {
-    if (this.lifecycle === 'created') throw new Error('context read before initialisation');
-    return this.contextValue as Context;
+    if (!this.given) throw new Error('context read before initialisation');
+    return this.given.context;
   }
 
   /** False once the screen has been disposed: late answers of asynchronous work are dropped then. */
@@ -63,7 +66,7 @@ export abstract class ScreenState<Context = void> {
   /** @internal */
   mount(context: Context): void {
     if (this.lifecycle !== 'created') throw new Error('a screen state is initialised only once');
-    this.contextValue = context;
+    this.given = { context };
     this.lifecycle = 'mounted';
     this.initState();
   }
