@@ -15,6 +15,18 @@ describe('platform adapters at start-up', () => {
     ]);
   });
 
+  it('reports what was thrown when it is not an Error', () => {
+    jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue({});
+    jest.spyOn(PreferenceStore, 'install').mockImplementationOnce(() => {
+      throw 'storage is locked';
+    });
+    const lines: string[] = [];
+    installPlatformAdapters((line) => lines.push(line));
+    expect(lines).toEqual([
+      'Quonvel: the preference store adapter failed to install: storage is locked',
+    ]);
+  });
+
   it('says nothing when every adapter installs', () => {
     jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue({});
     const lines: string[] = [];

@@ -43,7 +43,7 @@ describe('agreement screen', () => {
     act(() => navigator().pushNamed('/agreement', { type: 1 }));
     act(() => mountedWebViews()[0]!.follow(`${TEST_SERVICE.baseUrl}/person/pages/public/other`));
     await pressBackAndSettle(backHandler);
-    await waitFor(() => expect(screen.queryByText('用户协议')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('用户协议')).not.toBeOnTheScreen());
     expect(screen.getByText('page / null')).toBeTruthy();
   });
 
@@ -52,7 +52,7 @@ describe('agreement screen', () => {
     for (let opening = 0; opening < 2; opening += 1) {
       act(() => navigator().pushNamed('/agreement', { type: 1 }));
       fireEvent.press(await screen.findByLabelText(/back/i));
-      await waitFor(() => expect(screen.queryByText('用户协议')).toBeNull());
+      await waitFor(() => expect(screen.queryByText('用户协议')).not.toBeOnTheScreen());
     }
     expect(webViews.map((view) => view.history)).toEqual([[USER_AGREEMENT], [USER_AGREEMENT]]);
     expect(new Set(webViews.map((view) => view.id)).size).toBe(2);

@@ -137,7 +137,7 @@ describe('consent dialog', () => {
         expect(mountedWebViews().at(-1)?.history).toEqual([address]);
         if (close === 'back arrow') fireEvent.press(screen.getByLabelText(/back/i));
         else await pressBackAndSettle(backHandler);
-        await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+        await waitFor(() => expect(screen.queryByText(title)).not.toBeOnTheScreen());
         expect(dialogTitle()).toBeTruthy();
       }
       expect(backHandler.windowClosed).toBe(0);
@@ -153,7 +153,7 @@ describe('agreement screen over the dialog', () => {
     const back = await screen.findByLabelText(/back/i);
     fireEvent.press(back);
     fireEvent.press(back);
-    await waitFor(() => expect(screen.queryByText('用户协议')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('用户协议')).not.toBeOnTheScreen());
     await settle();
     expect(dialogTitle()).toBeTruthy();
   });

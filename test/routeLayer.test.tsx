@@ -66,7 +66,7 @@ describe('open by name', () => {
     );
     fireEvent.press(screen.getByText('close dialog'));
     fireEvent.press(screen.getByText('close dialog', { includeHiddenElements: true }));
-    await waitFor(() => expect(screen.queryByText('close dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('close dialog')).not.toBeOnTheScreen());
     expect(screen.getByText('page / null')).toBeTruthy();
   });
 });
@@ -124,7 +124,7 @@ describe('back key', () => {
     await pressBackAndSettle(backHandler);
     await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
     if (pushed && shown === 'page / null') {
-      await waitFor(() => expect(screen.queryByText(/^page \/next/)).toBeNull());
+      await waitFor(() => expect(screen.queryByText(/^page \/next/)).not.toBeOnTheScreen());
     }
     expect(backHandler.windowClosed).toBe(windowClosed ? 1 : 0);
   });

@@ -82,6 +82,16 @@ function pageOf(element: ReactTestInstance): ReactTestInstance {
   throw new Error('no page frame around the element');
 }
 
+/** The app frame around `element`: the outermost view that clips what lies beyond its edges. */
+function appFrameOf(element: ReactTestInstance): ReactTestInstance {
+  let frame: ReactTestInstance | undefined;
+  for (let node = hostParent(element); node; node = hostParent(node)) {
+    if (styleOf(node).overflow === 'hidden') frame = node;
+  }
+  if (!frame) throw new Error('no app frame around the element');
+  return frame;
+}
+
 async function startedHome(insets = INSETS) {
   const app = renderApp({ ...agreed, insets });
   await waitFor(() => expect(storefrontView().history).toHaveLength(1));
@@ -163,10 +173,10 @@ describe('the splash screen', () => {
     expect(atRegistration).toBe('held');
   });
 
-  it('goes once, in the frame after the home screen was first laid out', async () => {
+  it('goes once, in the frame after the app frame was first laid out with the home screen', async () => {
     await startedHome();
     expect(splashScreen.hides).toBe(0);
-    fireEvent(pageOf(screen.getByLabelText('商城')), 'layout', layout);
+    fireEvent(appFrameOf(screen.getByLabelText('商城')), 'layout', layout);
     expect(splashScreen.hides).toBe(0);
     await nextFrame();
     expect(splashScreen.hides).toBe(1);
@@ -174,7 +184,7 @@ describe('the splash screen', () => {
     // Later layouts, rebuilds and pages leave it gone.
     act(() => netInfo.change(netInfoState('none')));
     act(() => netInfo.change(netInfoState('wifi')));
-    fireEvent(pageOf(screen.getByLabelText('商城')), 'layout', layout);
+    fireEvent(appFrameOf(screen.getByLabelText('商城')), 'layout', layout);
     await nextFrame();
     expect(splashScreen.hides).toBe(1);
   });

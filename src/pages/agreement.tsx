@@ -1,15 +1,11 @@
 import { DocumentType } from '../routes/routeMap';
 import { serviceAddresses } from '../service';
-import {
-  connectivityMonitor,
-  isConnectedReport,
-  type ConnectivityReport,
-  type Subscription,
-} from '../platform/device/connectivity';
+import { connectivityMonitor, type Subscription } from '../platform/device/connectivity';
 import { unawaited } from '../platform/core/unhandledErrors';
 import { ObservableMap, Reactive } from '../platform/toolkit/observableMap';
 import { PageFrame } from '../platform/toolkit/pageFrame';
 import { usePageContext, type PageContext } from '../platform/toolkit/routeLayer';
+import { ReloadOnReconnect } from '../platform/toolkit/reloadOnReconnect';
 import { ScreenState, useScreenState } from '../platform/toolkit/screenState';
 import {
   createWebContentViewController,
@@ -27,21 +23,20 @@ function documentFor(type: unknown): Document {
 }
 
 export class _AgreeMentPageState extends ScreenState<PageContext> {
-  private _controller!: WebContentViewController;
+  // Made with the state object, so that the first build can show it; making one starts nothing.
+  private readonly _controller: WebContentViewController = createWebContentViewController();
+  private readonly _reload = new ReloadOnReconnect(this._controller);
   readonly routeArgs = new ObservableMap();
-  /** Whether the last connectivity report had a network. */
-  private _connected = true;
   /** Watches the network only to load the document again if it could not load without one. */
   subscription!: Subscription;
 
   protected override initState(): void {
     this.routeArgs.assignAll(this.context.routeArguments ?? {});
     const { address } = documentFor(this.routeArgs.get('type'));
-    this._controller = createWebContentViewController();
     unawaited(this._controller.enableScripts());
     unawaited(this._controller.loadUrl(address));
     this.subscription = connectivityMonitor().onConnectivityChanged((report) =>
-      this._reloadWhenReconnected(report),
+      this._reload.report(report),
     );
   }
 
@@ -49,13 +44,7 @@ export class _AgreeMentPageState extends ScreenState<PageContext> {
     this.subscription.cancel();
   }
 
-  private _reloadWhenReconnected(report: ConnectivityReport): void {
-    const wasConnected = this._connected;
-    this._connected = isConnectedReport(report);
-    if (!wasConnected && this._connected) unawaited(this._controller.reloadIfLoadFailed());
-  }
-
-  private readonly close = (): void => this.context.closePage();
+  private readonly _close = (): void => this.context.closePage();
 
   build() {
     return (
@@ -63,7 +52,7 @@ export class _AgreeMentPageState extends ScreenState<PageContext> {
         {() => {
           const { title } = documentFor(this.routeArgs.get('type'));
           return (
-            <PageFrame topBar={{ title, onBack: this.close }}>
+            <PageFrame topBar={{ title, onBack: this._close }}>
               <WebContentViewDisplay controller={this._controller} accessibilityLabel={title} />
             </PageFrame>
           );

@@ -7,6 +7,7 @@ import {
   type Subscription,
 } from '../platform/device/connectivity';
 import { afterNextFrame } from '../platform/core/nextFrame';
+import { markTiming } from '../platform/core/timingMarks';
 import { reportUnhandled, unawaited } from '../platform/core/unhandledErrors';
 import { PageFrame } from '../platform/toolkit/pageFrame';
 import { exitProcess } from '../platform/device/processExit';
@@ -16,6 +17,7 @@ import {
   type DialogHandle,
   type PageContext,
 } from '../platform/toolkit/routeLayer';
+import { ReloadOnReconnect } from '../platform/toolkit/reloadOnReconnect';
 import { ScreenState, useScreenState } from '../platform/toolkit/screenState';
 import {
   createWebContentViewController,
@@ -29,7 +31,10 @@ import { ConsentDialog } from './consentDialog';
 const refuseBackKey = async () => false;
 
 export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
-  private _controller!: WebContentViewController;
+  // Made with the state object, so that the first build can show it; making one starts nothing,
+  // and initState enables its scripts and starts its load.
+  private readonly _controller: WebContentViewController = createWebContentViewController();
+  private readonly _reload = new ReloadOnReconnect(this._controller);
   /** Whether the device has a network; the storefront shows while true. */
   isConnected = true;
   subscription!: Subscription;
@@ -40,7 +45,6 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
       this._updateConnectionStatus(report),
     );
     unawaited(this.checkAgree());
-    this._controller = createWebContentViewController();
     unawaited(this._controller.enableScripts());
     unawaited(this._controller.loadUrl(serviceAddresses.home));
   }
@@ -55,12 +59,10 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
   }
 
   private _updateConnectionStatus(report: ConnectivityReport): void {
-    const wasConnected = this.isConnected;
     this.setState(() => {
       this.isConnected = isConnectedReport(report);
     });
-    // A storefront that could not load without the network loads once it is back.
-    if (!wasConnected && this.isConnected) unawaited(this._controller.reloadIfLoadFailed());
+    this._reload.report(report);
   }
 
   /** Shows the consent dialog after the next frame unless the user has agreed before. */
@@ -73,14 +75,16 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
       reportUnhandled(error);
       agreed = undefined;
     }
+    // The moment the consent check knows whether the dialog is due.
+    markTiming('preference-read');
     if (agreed === undefined) {
       afterNextFrame(() => {
-        if (this.mounted) this.showConsentDialog();
+        if (this.mounted) this._showConsentDialog();
       });
     }
   }
 
-  private showConsentDialog(): void {
+  private _showConsentDialog(): void {
     const { navigator } = this.context;
     navigator.showDialog((dialog: DialogHandle) => (
       <BackKeyInterceptor onWillPop={refuseBackKey}>
@@ -102,7 +106,7 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
   }
 
   /** The back key walks the storefront's own history before it lets the app be left. */
-  private readonly onWillPop = async (): Promise<boolean> => {
+  private readonly _onWillPop = async (): Promise<boolean> => {
     if (await this._controller.canGoBack()) {
       unawaited(this._controller.goBack());
       return false;
@@ -112,7 +116,7 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
 
   build() {
     return (
-      <BackKeyInterceptor onWillPop={this.onWillPop}>
+      <BackKeyInterceptor onWillPop={this._onWillPop}>
         <PageFrame>
           <WebContentViewDisplay
             controller={this._controller}

@@ -11,12 +11,16 @@ const ADAPTERS: readonly Adapter[] = [
   { name: 'web session', install: installWebSession },
 ];
 
+// Anything may be thrown; an Error says what went wrong in its message.
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
 export function installPlatformAdapters(report: (line: string) => void = console.error): void {
   for (const { name, install } of ADAPTERS) {
     try {
       install();
     } catch (error) {
-      report(`Quonvel: the ${name} adapter failed to install: ${(error as Error).message}`);
+      report(`Quonvel: the ${name} adapter failed to install: ${messageOf(error)}`);
     }
   }
 }

@@ -1,13 +1,10 @@
 import { Header, HeaderBackButton } from '@react-navigation/elements';
-import { useTheme } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isWeb } from '../device/detection';
-import { hideSplashScreen, isSplashScreenUp } from '../device/splashScreen';
-import { afterNextFrame } from '../core/nextFrame';
-import type { AppTheme } from './routeLayer';
+import { useAppTheme } from './routeLayer';
 
 export type TopBar = {
   title: string;
@@ -20,7 +17,7 @@ export type TopBar = {
 const HAIRLINE_COLOUR = 'rgba(158, 158, 158, 0.2)';
 
 function TopBarView({ title, onBack }: TopBar) {
-  const { splashColor } = useTheme() as AppTheme;
+  const { splashColor } = useAppTheme();
   return (
     <Header
       title={title}
@@ -33,10 +30,6 @@ function TopBarView({ title, onBack }: TopBar) {
     />
   );
 }
-
-// The first page laid out is the home screen (the initial route); once its first frame is drawn,
-// the splash screen goes.
-const hideSplashAfterFrame = () => afterNextFrame(hideSplashScreen);
 
 /**
  * A page: an optional titled top bar over a body that fills the rest of the screen between the
@@ -56,7 +49,6 @@ export function PageFrame({ topBar, children }: { topBar?: TopBar; children: Rea
   return (
     <View
       style={[styles.page, { paddingTop: topBar ? 0 : insets.top, paddingBottom: insets.bottom }]}
-      onLayout={isSplashScreenUp() ? hideSplashAfterFrame : undefined}
     >
       {topBar && <TopBarView {...topBar} />}
       {isWeb ? (

@@ -7,7 +7,6 @@ import {
   UndecodableEntryError,
   type StoredValue,
 } from './storedValue';
-import { markTiming } from '../../core/timingMarks';
 
 export { NAMESPACE, UndecodableEntryError } from './storedValue';
 
@@ -57,7 +56,6 @@ export class PreferenceStore {
 
   /** The string under `key`, or undefined when there is none. */
   getString(key: string): string | undefined {
-    markTiming('preference-read');
     const entry = this.entries.get(key);
     if (entry instanceof UndecodableEntryError) throw entry;
     return entry?.value;

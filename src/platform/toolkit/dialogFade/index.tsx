@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { useLatestCallback } from '../useLatestCallback';
 import { DIALOG_FADE_MS, type FadingViewProps } from './types';
 
 export { DIALOG_FADE_MS } from './types';
@@ -12,10 +13,7 @@ export { DIALOG_FADE_MS } from './types';
  */
 export function FadingView({ shown, onFadedOut, style, pointerEvents, children }: FadingViewProps) {
   const [opacity] = useState(() => new Animated.Value(0));
-  const fadedOut = useRef(onFadedOut);
-  useEffect(() => {
-    fadedOut.current = onFadedOut;
-  });
+  const fadedOut = useLatestCallback(onFadedOut);
   useEffect(() => {
     const fade = Animated.timing(opacity, {
       toValue: shown ? 1 : 0,
@@ -25,10 +23,10 @@ export function FadingView({ shown, onFadedOut, style, pointerEvents, children }
     });
     // A fade stopped by the next one (or by a development remount) has not ended.
     fade.start(({ finished }) => {
-      if (finished && !shown) fadedOut.current();
+      if (finished && !shown) fadedOut();
     });
     return () => fade.stop();
-  }, [opacity, shown]);
+  }, [opacity, shown, fadedOut]);
   return (
     <Animated.View style={[style, { opacity }]} pointerEvents={pointerEvents}>
       {children}

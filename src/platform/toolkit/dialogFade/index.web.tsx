@@ -4,6 +4,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useLatestCallback } from '../useLatestCallback';
 import { DIALOG_FADE_MS, type FadingViewProps } from './types';
 
 export { DIALOG_FADE_MS } from './types';
@@ -19,20 +20,17 @@ type KeyframesStyle = {
 
 export function FadingView({ shown, onFadedOut, style, pointerEvents, children }: FadingViewProps) {
   const element = useRef<View>(null);
-  const fadedOut = useRef(onFadedOut);
-  useEffect(() => {
-    fadedOut.current = onFadedOut;
-  });
+  const fadedOut = useLatestCallback(onFadedOut);
   useEffect(() => {
     const target = element.current as unknown as HTMLElement | null;
     if (shown || !target) return;
     // Only the fade-out's end, and only the barrier's own animation, not a child's.
     const ended = (event: AnimationEvent) => {
-      if (event.target === target) fadedOut.current();
+      if (event.target === target) fadedOut();
     };
     target.addEventListener('animationend', ended);
     return () => target.removeEventListener('animationend', ended);
-  }, [shown]);
+  }, [shown, fadedOut]);
   return (
     <View
       ref={element}

@@ -1,0 +1,127 @@
+import {
+  NavigationContainer,
+  useIsFocused,
+  useNavigationContainerRef,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { backKey as platformBackKey, type BackKeyPort } from '../../device/backKey';
+import { onEscapeKey } from '../../device/escapeKey';
+import { GestureRoot } from '../../device/gestureRoot';
+import { hideSplashScreen, isSplashScreenUp } from '../../device/splashScreen';
+import { afterNextFrame } from '../../core/nextFrame';
+import { unawaited } from '../../core/unhandledErrors';
+import { DIALOG_OPTIONS, PAGE_OPTIONS } from '../pageTransitions';
+import { RouteScope } from '../routeScope';
+import { DialogRoute } from './dialogRoute';
+import { DIALOG_ROUTE, Router, RouterContext, ShownRouteContext, type StackParams } from './router';
+import { AppThemeContext, type AppTheme } from './theme';
+import type { RouteMap, RouteTable } from './types';
+
+/**
+ * A page route's content: the route it is shown on, and out of reach of keys and screen readers
+ * while another route covers it.
+ */
+function PageScope({ route, children }: { route: RouteProp<StackParams>; children: ReactNode }) {
+  const routeArguments = route.params && 'args' in route.params ? route.params.args : undefined;
+  const shown = useMemo(() => ({ key: route.key, routeArguments }), [route.key, routeArguments]);
+  return (
+    <ShownRouteContext.Provider value={shown}>
+      <RouteScope covered={!useIsFocused()}>{children}</RouteScope>
+    </ShownRouteContext.Provider>
+  );
+}
+
+const pageLayout = ({
+  route,
+  children,
+}: {
+  route: RouteProp<StackParams>;
+  children: ReactNode;
+}) => <PageScope route={route}>{children}</PageScope>;
+
+const Stack = createStackNavigator<StackParams>();
+
+// The frame is first laid out with the initial route's screen in it; once that frame is drawn, the
+// splash screen goes, without waiting for what the screen loads.
+const hideSplashAfterFrame = () => afterNextFrame(hideSplashScreen);
+
+type AppFrameProps<Routes extends RouteMap> = {
+  title: string;
+  initialRoute: keyof Routes & string;
+  routes: RouteTable<Routes>;
+  theme: AppTheme;
+  /** Where the back key comes from; the platform's own unless a test provides one. */
+  backKeyPort?: BackKeyPort;
+};
+
+/** The windowed app frame: title, theme, the navigator with the named routes and the back key. */
+export function AppFrame<Routes extends RouteMap>({
+  title,
+  initialRoute,
+  routes,
+  theme,
+  backKeyPort = platformBackKey,
+}: AppFrameProps<Routes>) {
+  const navigation = useNavigationContainerRef<StackParams>();
+  const router = useMemo(
+    () => new Router(navigation, new Set(routes.map((route) => route.name)), backKeyPort),
+    [navigation, routes, backKeyPort],
+  );
+  // A parent's effect runs after its children's, so this listener is newer than the navigator's
+  // own and sees the back key first.
+  useEffect(() => {
+    const disconnect = backKeyPort.connect(router);
+    router.setBackKeyConnected(true);
+    return () => {
+      router.setBackKeyConnected(false);
+      disconnect();
+    };
+  }, [backKeyPort, router]);
+  useEffect(() => onEscapeKey(() => unawaited(router.handleEscapeKey())), [router]);
+
+  return (
+    <GestureRoot>
+      <RouterContext.Provider value={router}>
+        <AppThemeContext.Provider value={theme}>
+          {/* A page waiting beyond the right edge to slide in must not widen the app: a phone
+              browser would zoom the whole layout out to fit it. */}
+          <View
+            style={styles.frame}
+            onLayout={isSplashScreenUp() ? hideSplashAfterFrame : undefined}
+          >
+            <NavigationContainer
+              ref={navigation}
+              onReady={() => router.navigatorReady()}
+              theme={theme}
+              documentTitle={{ formatter: () => title }}
+            >
+              <Stack.Navigator initialRouteName={initialRoute} screenOptions={PAGE_OPTIONS}>
+                {routes.map((route) => (
+                  <Stack.Screen
+                    key={route.name}
+                    name={route.name}
+                    component={route.page}
+                    layout={pageLayout}
+                  />
+                ))}
+                <Stack.Screen
+                  name={DIALOG_ROUTE}
+                  component={DialogRoute}
+                  options={DIALOG_OPTIONS}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </View>
+        </AppThemeContext.Provider>
+      </RouterContext.Provider>
+    </GestureRoot>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+});

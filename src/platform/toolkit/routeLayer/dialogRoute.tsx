@@ -1,0 +1,52 @@
+import { useIsFocused, type RouteProp } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { FadingView } from '../dialogFade';
+import { RouteScope } from '../routeScope';
+import { ShownRouteContext, useRouter, type StackParams } from './router';
+import type { DialogHandle } from './types';
+
+// Black at half opacity; it fades in and out together with the dialog.
+const BARRIER_COLOUR = 'rgba(0, 0, 0, 0.5)';
+
+/** An unnamed modal route: a dialog's content over a dimmed barrier that ignores taps. */
+export function DialogRoute({ route }: { route: RouteProp<StackParams> }) {
+  const router = useRouter();
+  const dialogId = route.params && 'dialogId' in route.params ? route.params.dialogId : 0;
+  // Taken once: a dialog is built from what it was shown with.
+  const [content] = useState(() => router.dialogContent(dialogId));
+  const [closing, setClosing] = useState(false);
+  const [handle] = useState<DialogHandle>(() => {
+    let closed = false;
+    return {
+      close() {
+        if (closed) return;
+        closed = true;
+        setClosing(true);
+      },
+    };
+  });
+  useEffect(() => () => router.forgetDialog(dialogId), [router, dialogId]);
+  const shown = useMemo(() => ({ key: route.key, routeArguments: undefined }), [route.key]);
+  // No taps or keys while it fades out, nor while a page is on top of it.
+  const covered = !useIsFocused();
+  return (
+    <ShownRouteContext.Provider value={shown}>
+      <RouteScope covered={covered} closing={closing} modal>
+        <FadingView
+          shown={!closing}
+          onFadedOut={() => router.closeRoute(route.key)}
+          style={styles.barrier}
+          pointerEvents={covered || closing ? 'none' : 'auto'}
+        >
+          {content?.(handle)}
+        </FadingView>
+      </RouteScope>
+    </ShownRouteContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { flex: 1, backgroundColor: BARRIER_COLOUR, justifyContent: 'center' },
+});
