@@ -31,7 +31,7 @@ export class JointHistory {
   private readonly aimed: number[] = [];
   private pending = 0;
   private readonly popStateListeners = new Set<(state: unknown) => void>();
-  private readonly frameLoadListeners = new Set<(frame: object) => void>();
+  private readonly frameLoadListeners = new Set<(frame: object, loadsBefore: number) => void>();
   private readonly watchers = new Set<() => void>();
   private readonly frame = {};
 
@@ -93,7 +93,7 @@ export class JointHistory {
     onPopState: (listener) => this.listen(this.popStateListeners, listener),
     onFrameLoad: (listener) => {
       // The storefront's first page finishes loading after the app has started.
-      this.later(() => listener(this.frame));
+      this.later(() => listener(this.frame, 0));
       return this.listen(this.frameLoadListeners, listener);
     },
     every: (_ms, callback) => this.listen(this.watchers, callback),
@@ -169,7 +169,7 @@ export class JointHistory {
   }
 
   private frameLoaded(): void {
-    if (!this.left) this.frameLoadListeners.forEach((listener) => listener(this.frame));
+    if (!this.left) this.frameLoadListeners.forEach((listener) => listener(this.frame, 0));
   }
 
   private later(run: () => void): void {
