@@ -1,6 +1,6 @@
 // The web build's HTML document: web/index.html with a script that starts the storefront's frame
 // while the bundle is still on its way. The home screen's web content view takes that frame over
-// (src/platform/device/webContentView/index.web.tsx). scripts/lib/webDocument.mjs writes it for
+// (src/platform/device/webContentView/startedFrame.ts). scripts/lib/webDocument.mjs writes it for
 // the export and the development server alike.
 import {
   PERMISSIONS_POLICY,
