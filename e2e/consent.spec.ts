@@ -3,11 +3,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { AGREED, DOCUMENTS, storedFlag } from '../test/fixtures';
 import {
   browserBack,
+  browserBackAnswered,
   clearDemoRequests,
   consentCheckDone,
   consentOpacity,
   consentTitle,
   demoRequests,
+  expectConsentDialogKept,
   hasMark,
   HOME_PATH,
   openAgreed,
@@ -48,21 +50,20 @@ test('a first start opens the dialog over the storefront once it has started loa
 
 test('browser back and a tap on the barrier leave the dialog open', async ({ page }) => {
   await firstStart(page);
-  await browserBack(page);
-  // Proves a non-event: a dialog that closed would be gone after its 200 ms fade.
-  await page.waitForTimeout(300);
-  await expect(consentTitle(page)).toBeVisible();
+  // Answered by the dialog, which keeps the press.
+  await browserBackAnswered(page);
+  await expectConsentDialogKept(page);
   // Above the box: the barrier over the storefront's first item link.
   await page.mouse.click(195, 60);
-  // Proves a non-event, as above; a tap let through would also have left the storefront home.
+  // Timed: a tap the barrier swallows reaches no handler, so nothing can say it was ignored. A
+  // dialog that closed would be gone after its 200 ms fade, and a tap let through would have
+  // taken the storefront away from its home by then.
   await page.waitForTimeout(300);
   await expect(consentTitle(page)).toBeVisible();
   expect((await storefront(page)).url()).toContain(HOME_PATH);
   // And browser back still does nothing after the first refusal.
-  await browserBack(page);
-  // Proves a non-event, as above.
-  await page.waitForTimeout(300);
-  await expect(consentTitle(page)).toBeVisible();
+  await browserBackAnswered(page);
+  await expectConsentDialogKept(page);
 });
 
 for (const { link, title, path } of DOCUMENTS) {

@@ -48,15 +48,16 @@ test.describe('what the storefront frame answers to page content', () => {
   test('the page cannot navigate the app away', async ({ page }) => {
     const frame = await openTestPage(page, 'storage');
     const appUrl = page.url();
-    await frame.evaluate(() => {
+    // The sandbox refuses the navigation at once, by throwing: none is under way afterwards.
+    const refusal = await frame.evaluate(() => {
       try {
         window.top!.location.href = 'about:blank';
-      } catch {
-        // Refused by the sandbox.
+        return 'let through';
+      } catch (error) {
+        return error instanceof DOMException ? error.name : String(error);
       }
     });
-    // Proves a non-event: a navigation let through would have started within this time.
-    await page.waitForTimeout(300);
+    expect(refusal).toBe('SecurityError');
     expect(page.url()).toBe(appUrl);
   });
 });

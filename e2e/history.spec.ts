@@ -5,12 +5,15 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import {
   browserBack,
+  browserBackAnswered,
   clearDemoRequests,
   clearHomeScript,
   consentTitle,
   DEMO,
   demoRequests,
+  expectConsentDialogKept,
   HOME,
+  markCount,
   setHomeScript,
   signalStorefront,
   storefront,
@@ -103,14 +106,15 @@ for (const cover of ['the dialog', 'a document'] as const) {
         await expect(page.getByRole('heading', { name: '用户协议' })).toHaveCount(0);
       }
       // Back while the dialog is open still changes nothing, the storefront included.
-      await browserBack(page);
-      await page.waitForTimeout(300);
-      await expect(consentTitle(page)).toBeVisible();
+      await browserBackAnswered(page);
+      await expectConsentDialogKept(page);
       expect(frame.url()).toBe(move.movedTo);
 
       await clearDemoRequests();
       await agree(page).click();
       await expect(consentTitle(page)).toHaveCount(0);
+      // Timed: closing a route takes no step in the history, and nothing marks a step not taken.
+      // One taken at the close would have moved the storefront well within the fade and this.
       await page.waitForTimeout(300);
       expect(frame.url()).toBe(move.movedTo);
       await expect(frame.getByText(move.shows)).toBeVisible();
@@ -154,6 +158,7 @@ for (const { count, apartMs, over } of BURSTS) {
     }
     const app = page.url();
     await clearDemoRequests();
+    const answered = await markCount(page, 'back-key-answered');
     await page.evaluate(
       ({ count, apartMs }) => {
         setTimeout(() => {
@@ -165,17 +170,22 @@ for (const { count, apartMs, over } of BURSTS) {
       },
       { count, apartMs },
     );
-    await page.waitForTimeout(600);
+    // The first press met the app's entries and was answered.
+    await expect.poll(() => markCount(page, 'back-key-answered')).toBeGreaterThan(answered);
+    // Timed: how many of a burst's presses reach the app is the browser's affair (a traversal
+    // under way can swallow the next one), so no count of answers says the burst is over. The
+    // presses are all made within 15 ms; one that got past the app's entries would have moved the
+    // storefront or left the app well within this.
+    await page.waitForTimeout(300);
     expect(page.url()).toBe(app);
-    await expect(consentTitle(page)).toBeVisible();
+    await expectConsentDialogKept(page);
     await expect(page.getByRole('heading', { name: '隐私政策' })).toHaveCount(0);
     expect(frame.url()).toBe(HOME);
     expect(await demoRequests()).toEqual([]);
 
     // Still guarded; "同意" then lets back leave.
-    await browserBack(page);
-    await page.waitForTimeout(300);
-    await expect(consentTitle(page)).toBeVisible();
+    await browserBackAnswered(page);
+    await expectConsentDialogKept(page);
     await agree(page).click();
     await expect(consentTitle(page)).toHaveCount(0);
     await walkOut(page, frame, []);

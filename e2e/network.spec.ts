@@ -12,6 +12,7 @@ import {
   openAgreed,
   storeConsentBeforeStart,
   storefront,
+  untilMarked,
   withoutMoveBefore,
 } from './support';
 
@@ -139,8 +140,9 @@ for (const { agreedBefore, moveBefore } of OFFLINE_STARTS) {
     await expect(shown.getByRole('heading', { name: '演示商城' })).toBeVisible();
     expect(await frameOpacity(page)).toBe('1');
     if (!agreedBefore) await expect(consentTitle(page)).toBeVisible();
-    // One load of the home address, and nothing after it (proves a non-event: no second load).
-    await page.waitForTimeout(500);
+    // One load of the home address, and nothing after it: the only one that could load it again,
+    // the home screen's controller, has decided, once.
+    await untilMarked(page, 'reload-decided', 1);
     const path = HOME.slice(DEMO.length);
     expect((await demoRequests()).map(({ method, path }) => `${method} ${path}`)).toEqual([
       `GET ${path}`,
@@ -165,11 +167,12 @@ test('a document opened with no network loads once the network is back', async (
   await networkBack(page, context);
   const shown = page.frameLocator(`iframe[title="${document!.title}"]`);
   await expect(shown.locator('#doc-title')).toHaveText(document!.title);
-  // The document and, under it, the storefront: one load each.
-  await page.waitForTimeout(500);
-  expect((await demoRequests()).map(({ path }) => path).sort()).toEqual(
-    [document!.path, HOME.slice(DEMO.length)].sort(),
-  );
+  // The document and, under it, the storefront: one load each, once both controllers have
+  // decided; the storefront's request may still be on its way then.
+  await untilMarked(page, 'reload-decided', 2);
+  await expect
+    .poll(async () => (await demoRequests()).map(({ path }) => path).sort())
+    .toEqual([document!.path, HOME.slice(DEMO.length)].sort());
 });
 
 test('the placeholder looks as designed', async ({ page, context }) => {
@@ -217,7 +220,8 @@ test('the app sends no request of its own to test the network', async ({ page, c
   await expect(placeholder(page)).toBeVisible();
   await context.setOffline(false);
   await expect(placeholder(page)).toHaveCount(0);
-  // Proves a non-event: a reachability probe would follow the change within this time.
+  // Timed: a reachability probe would be NetInfo's own request, sent on its own schedule, and
+  // nothing in the app marks a request it did not send. One would follow the change within this.
   await page.waitForTimeout(500);
   expect([...hosts].sort()).toEqual([`127.0.0.1:${APP_PORT}`, `127.0.0.1:${DEMO_PORT}`].sort());
 });

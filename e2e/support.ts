@@ -56,9 +56,17 @@ export async function storefront(page: Page): Promise<Frame> {
   return frame!;
 }
 
+/** How many times the app has set the User Timing mark `quonvel:<name>` in this page. */
+export const markCount = (page: Page, name: string) =>
+  page.evaluate((mark) => performance.getEntriesByName(mark, 'mark').length, `quonvel:${name}`);
+
 /** Whether the app has set the User Timing mark `quonvel:<name>` in this page. */
-export const hasMark = (page: Page, name: string) =>
-  page.evaluate((mark) => performance.getEntriesByName(mark, 'mark').length > 0, `quonvel:${name}`);
+export const hasMark = async (page: Page, name: string) => (await markCount(page, name)) > 0;
+
+/** Resolves once the app has set the mark `quonvel:<name>` `count` times in all. */
+export async function untilMarked(page: Page, name: string, count: number) {
+  await expect.poll(() => markCount(page, name)).toBe(count);
+}
 
 /**
  * Resolves once the consent check is over: the flag has been read and the frame after it, in
@@ -68,6 +76,11 @@ export async function consentCheckDone(page: Page) {
   await page.waitForFunction(
     () => performance.getEntriesByName('quonvel:preference-read', 'mark').length > 0,
   );
+  await twoFramesDrawn(page);
+}
+
+/** Resolves once the page has drawn two more frames: what the app decided is on the screen. */
+export async function twoFramesDrawn(page: Page) {
   await page.evaluate(
     () =>
       new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
@@ -80,6 +93,25 @@ export async function browserBack(page: Page) {
   await page.evaluate(() => {
     setTimeout(() => window.history.back(), 0);
   });
+}
+
+/**
+ * The browser's back button while a route covers the home screen, resolved once the app's back key
+ * has answered the press (the route kept it or closed) and the answer has been drawn. A press that
+ * got past the app's entries to a frame's would never be answered.
+ */
+export async function browserBackAnswered(page: Page) {
+  const answered = await markCount(page, 'back-key-answered');
+  await browserBack(page);
+  await untilMarked(page, 'back-key-answered', answered + 1);
+  await twoFramesDrawn(page);
+}
+
+/** The consent dialog is up and fully shown, not fading out as it would from its close on. */
+export async function expectConsentDialogKept(page: Page) {
+  await expect(consentTitle(page)).toBeVisible();
+  // Polled: a dialog just opened may still be fading in.
+  await expect.poll(() => consentOpacity(page)).toBe(1);
 }
 
 export const consentTitle = (page: Page) => page.getByText('温馨提示', { exact: true });

@@ -44,8 +44,11 @@ class FakeRouter implements BackKeyRouter {
 }
 
 /** A storefront on the joint history, the app's back key on it, and the app's routes. */
-function startApp({ storefrontAt = ['home'] }: { storefrontAt?: string[] } = {}) {
-  const joint = new JointHistory(storefrontAt[0]!);
+function startApp({
+  storefrontAt = ['home'],
+  loadedBeforeTheApp = false,
+}: { storefrontAt?: string[]; loadedBeforeTheApp?: boolean } = {}) {
+  const joint = new JointHistory(storefrontAt[0]!, loadedBeforeTheApp);
   for (const page of storefrontAt.slice(1)) joint.storefrontNavigate(page);
   const port = new HistoryBackKey(joint.host);
   const router = new FakeRouter(port, joint);
@@ -148,6 +151,19 @@ describe('the storefront moving while a route covers it', () => {
       expect(app.joint.storefrontPage).toBe(move.page);
     },
   );
+
+  // The frame the web document starts may have loaded its first page before the app listened: its
+  // next load is then a move, though the first the app sees.
+  it('notices a location.replace() by its load in a storefront loaded before the app', async () => {
+    const app = startApp({ loadedBeforeTheApp: true });
+    await app.joint.settle();
+    app.router.open('dialog');
+    app.joint.storefrontReplace('welcome');
+    await app.joint.settle();
+    await pressBack(app);
+    expect(app.router).toMatchObject({ routes: ['home', 'dialog'], presses: 1 });
+    expect(app.joint.storefrontPage).toBe('welcome');
+  });
 
   describe('while history.length reads short', () => {
     it('takes the short reading and its end for no move', async () => {

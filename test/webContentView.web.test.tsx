@@ -4,6 +4,7 @@ import { Button } from 'react-native';
 
 import {
   createWebContentViewController,
+  loadsBeforeTheApp,
   PERMISSIONS_POLICY,
   WebContentViewDisplay,
   type WebContentViewController,
@@ -116,96 +117,42 @@ describe('iframe web content view', () => {
     expect(frame!.getAttribute('src')).toBe(PAGE);
     expect(frame!.title).toBe('商城');
   });
-
-  // The storefront's history cannot be read across origins: the controller counts it from the
-  // frame's loads and the joint session history's length. Where a sequence cannot be told apart
-  // from a step back (forward, reload, replace), it counts one step less than there is, never
-  // more: back then leaves the storefront early instead of stepping through the app's own entries.
-  type Step = 'link' | 'back' | 'forward' | 'reload' | 'replace';
-  type Sequence = { name: string; steps: Step[]; canGoBack: boolean };
-  it.each<Sequence>([
-    { name: 'the first page', steps: [], canGoBack: false },
-    { name: 'one link', steps: ['link'], canGoBack: true },
-    {
-      name: 'three links and two steps back',
-      steps: ['link', 'link', 'link', 'back', 'back'],
-      canGoBack: true,
-    },
-    {
-      name: 'two links and two steps back',
-      steps: ['link', 'link', 'back', 'back'],
-      canGoBack: false,
-    },
-    { name: 'a step back on the first page', steps: ['back'], canGoBack: false },
-    { name: 'a link after a step back', steps: ['link', 'back', 'link'], canGoBack: true },
-    // Under-counted: a forward step looks like a step back.
-    { name: 'back then forward', steps: ['link', 'back', 'forward'], canGoBack: false },
-    // Under-counted: a reload or replace inside the storefront looks like a step back.
-    { name: 'a reload after a link', steps: ['link', 'reload'], canGoBack: false },
-    { name: 'a replace after two links', steps: ['link', 'link', 'replace'], canGoBack: true },
-    { name: 'a reload on the first page', steps: ['reload'], canGoBack: false },
-  ])('after $name: can go back $canGoBack', async ({ steps, canGoBack }) => {
-    const controller = createWebContentViewController();
-    await controller.loadUrl(PAGE);
-    render(<Harness controller={controller} />);
-    const frame = frames()[0]!;
-    const load = () => act(() => frame.dispatchEvent(new Event('load')));
-    load();
-    for (const step of steps) {
-      // A followed link adds an entry to the joint session history; every other step does not.
-      if (step === 'link') window.history.pushState({}, '');
-      load();
-    }
-    expect(await controller.canGoBack()).toBe(canGoBack);
-  });
 });
 
 describe('loading again after an outage', () => {
   // The browser says nothing about a cross-origin frame's load failing; the controller goes by
   // whether the browser counted itself offline when the load ended.
   type Step = 'load online' | 'load offline' | 'link online' | 'link offline' | 'retry';
-  type Row = { name: string; steps: Step[]; retries: number; canGoBack: boolean };
+  type Row = { name: string; steps: Step[]; retries: number };
 
   it.each<Row>([
     {
       name: 'the first load ended offline: it is made again',
       steps: ['load offline', 'retry'],
       retries: 1,
-      canGoBack: false,
     },
     {
       name: 'the first load ended online: nothing',
       steps: ['load online', 'retry'],
       retries: 0,
-      canGoBack: false,
     },
     {
       name: 'the load made again ended online: not made again',
       steps: ['load offline', 'retry', 'load online', 'retry'],
       retries: 1,
-      canGoBack: false,
     },
     {
       name: 'the load made again ended offline too: made again',
       steps: ['load offline', 'retry', 'load offline', 'retry'],
       retries: 2,
-      canGoBack: false,
     },
     {
       // The frame's own address cannot be read, so a storefront page is not loaded again.
       name: 'a link that ended offline: nothing',
       steps: ['load online', 'link offline', 'retry'],
       retries: 0,
-      canGoBack: true,
     },
-    {
-      // The load made again is no step in the storefront's history.
-      name: 'a link after the load made again',
-      steps: ['load offline', 'retry', 'load online', 'link online'],
-      retries: 1,
-      canGoBack: true,
-    },
-  ])('$name', async ({ steps, retries, canGoBack }) => {
+  ])('$name', async ({ steps, retries }) => {
     const controller = createWebContentViewController();
     await controller.loadUrl(PAGE);
     render(<Harness controller={controller} />);
@@ -219,12 +166,10 @@ describe('loading again after an outage', () => {
         continue;
       }
       onLine.mockReturnValue(step.endsWith('online'));
-      if (step.startsWith('link')) window.history.pushState({}, '');
       act(() => frame.dispatchEvent(new Event('load')));
     }
     onLine.mockRestore();
     expect(replace.mock.calls).toEqual(Array.from({ length: retries }, () => [PAGE]));
-    expect(await controller.canGoBack()).toBe(canGoBack);
   });
 });
 
@@ -324,49 +269,71 @@ describe('taking over the frame the web document started', () => {
   });
 
   // The loads the document's frame had before it was taken count as if the controller had
-  // started them: the history walks as it does on a frame the controller made itself.
-  type Step = 'load' | 'link' | 'back';
-  type Timing = { name: string; before: Step[]; after: Step[]; canGoBack: boolean };
+  // started them: only the first, the view's own load, is made again when it ended offline.
+  type Load = 'online' | 'offline';
+  type Timing = { name: string; before: Load[]; after: Load[]; retries: number };
   it.each<Timing>([
-    { name: 'taken before its first load', before: [], after: ['load'], canGoBack: false },
-    { name: 'taken after its first load', before: ['load'], after: [], canGoBack: false },
-    { name: 'a link after it was taken', before: ['load'], after: ['link'], canGoBack: true },
-    { name: 'a link before it was taken', before: ['load', 'link'], after: [], canGoBack: true },
     {
-      name: 'a link before and a step back after',
-      before: ['load', 'link'],
-      after: ['back'],
-      canGoBack: false,
+      name: 'its first load, before it was taken, ended offline',
+      before: ['offline'],
+      after: [],
+      retries: 1,
     },
-  ])('$name: can go back $canGoBack', async ({ before, after, canGoBack }) => {
-    const step = (frame: HTMLIFrameElement, kind: Step) => {
-      // A followed link adds an entry to the joint session history; a step back does not.
-      if (kind === 'link') window.history.pushState({}, '');
-      act(() => frame.dispatchEvent(new Event('load')));
+    {
+      name: 'its first load, before it was taken, ended online',
+      before: ['online'],
+      after: [],
+      retries: 0,
+    },
+    {
+      name: 'its first load, after it was taken, ended offline',
+      before: [],
+      after: ['offline'],
+      retries: 1,
+    },
+    // The second load is a page the storefront went to: its address cannot be read.
+    {
+      name: 'a later page ended offline, before it was taken',
+      before: ['online', 'offline'],
+      after: [],
+      retries: 0,
+    },
+    {
+      name: 'a later page ended offline, after it was taken',
+      before: ['online'],
+      after: ['offline'],
+      retries: 0,
+    },
+  ])('$name: loaded again $retries times', async ({ before, after, retries }) => {
+    const documentFrame = startDocumentFrame();
+    const onLine = jest.spyOn(window.navigator, 'onLine', 'get');
+    const load = (kind: Load) => {
+      onLine.mockReturnValue(kind === 'online');
+      act(() => documentFrame.dispatchEvent(new Event('load')));
     };
-    const documentFrame = startDocumentFrame();
-    for (const kind of before) step(documentFrame, kind);
-    const controller = createWebContentViewController();
-    await controller.enableScripts();
-    await controller.loadUrl(PAGE);
-    render(<WebContentViewDisplay controller={controller} accessibilityLabel="商城" />);
-    expect(frames()).toEqual([documentFrame]);
-    for (const kind of after) step(documentFrame, kind);
-    expect(await controller.canGoBack()).toBe(canGoBack);
-  });
-
-  it('loads the page again when its first load, before it was taken, ended offline', async () => {
-    const documentFrame = startDocumentFrame();
-    const onLine = jest.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
-    documentFrame.dispatchEvent(new Event('load'));
-    onLine.mockRestore();
+    before.forEach(load);
     const replace = jest.fn();
     Object.defineProperty(documentFrame, 'contentWindow', { value: { location: { replace } } });
     const controller = createWebContentViewController();
     await controller.enableScripts();
     await controller.loadUrl(PAGE);
     render(<WebContentViewDisplay controller={controller} accessibilityLabel="商城" />);
+    expect(frames()).toEqual([documentFrame]);
+    after.forEach(load);
+    onLine.mockRestore();
     await controller.reloadIfLoadFailed();
-    expect(replace.mock.calls).toEqual([[PAGE]]);
+    expect(replace.mock.calls).toEqual(Array.from({ length: retries }, () => [PAGE]));
+  });
+
+  // The back key counts a frame's pages from its loads, and misses those before the app listened.
+  it('tells how many pages the frame had loaded before the app listened', async () => {
+    const documentFrame = startDocumentFrame();
+    documentFrame.dispatchEvent(new Event('load'));
+    documentFrame.dispatchEvent(new Event('load'));
+    expect(loadsBeforeTheApp(documentFrame)).toBe(2);
+    const controller = createWebContentViewController();
+    await controller.loadUrl(OTHER_PAGE);
+    render(<WebContentViewDisplay controller={controller} accessibilityLabel="商城" />);
+    expect(loadsBeforeTheApp(frames()[0]!)).toBe(0);
   });
 });

@@ -52,7 +52,6 @@ describe('the web document', () => {
       value: jest.fn(),
       configurable: true,
     });
-    window.history.pushState({}, '');
     runDocumentScript(webDocument(TEMPLATE, HOME));
     const frame = document.getElementById(STARTED_FRAME_ID) as StartedFrame;
     expect(frame.parentElement).toBe(document.body);
@@ -65,15 +64,9 @@ describe('the web document', () => {
     expect(frame.getAttribute('aria-hidden')).toBe('true');
     expect(frame.tabIndex).toBe(-1);
     expect(frame.style.visibility).toBe('hidden');
-    expect(frame[STARTED_FRAME_RECORD]).toEqual({
-      historyLength: window.history.length,
-      loads: [],
-    });
-    window.history.pushState({}, '');
+    expect(frame[STARTED_FRAME_RECORD]).toEqual({ loads: [] });
     frame.dispatchEvent(new Event('load'));
-    expect(frame[STARTED_FRAME_RECORD]!.loads).toEqual([
-      { historyLength: window.history.length, onLine: true },
-    ]);
+    expect(frame[STARTED_FRAME_RECORD]!.loads).toEqual([{ onLine: true }]);
   });
 
   it("gives a storefront on the app's own origin no origin of its own", () => {

@@ -1,6 +1,6 @@
 // The web build's HTML document: web/index.html with a script that starts the storefront's frame
 // while the bundle is still on its way. The home screen's web content view takes that frame over
-// (src/platform/device/webContentView/index.web.tsx). scripts/lib/webDocument.mjs writes it for
+// (src/platform/device/webContentView/startedFrame.ts). scripts/lib/webDocument.mjs writes it for
 // the export and the development server alike.
 import {
   PERMISSIONS_POLICY,
@@ -50,7 +50,7 @@ export function startedFrameSpec(home: string): StartedFrameSpec {
 export function startFrame(spec: StartedFrameSpec): void {
   if (!('moveBefore' in Element.prototype)) return;
   const frame: StartedFrame = document.createElement('iframe');
-  const record: StartedFrameRecord = { historyLength: window.history.length, loads: [] };
+  const record: StartedFrameRecord = { loads: [] };
   frame.id = spec.id;
   // Which origin the app is served from is known only here: a storefront on the app's own origin
   // keeps no origin of its own (as mayKeepOrigin in frameAttributes.ts decides for the app).
@@ -67,7 +67,7 @@ export function startFrame(spec: StartedFrameSpec): void {
     'position: fixed; top: 0; left: 0; width: 100%; height: 100%; border: 0; visibility: hidden;';
   frame[spec.record] = record;
   frame.onload = function () {
-    record.loads.push({ historyLength: window.history.length, onLine: navigator.onLine });
+    record.loads.push({ onLine: navigator.onLine });
   };
   frame.src = spec.src;
   document.body.appendChild(frame);

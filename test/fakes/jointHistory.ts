@@ -31,11 +31,18 @@ export class JointHistory {
   private readonly aimed: number[] = [];
   private pending = 0;
   private readonly popStateListeners = new Set<(state: unknown) => void>();
-  private readonly frameLoadListeners = new Set<(frame: object) => void>();
+  private readonly frameLoadListeners = new Set<(frame: object, loadsBefore: number) => void>();
   private readonly watchers = new Set<() => void>();
   private readonly frame = {};
 
-  constructor(firstPage: string) {
+  /**
+   * `loadedBeforeTheApp`: the storefront's first page had loaded before the app listened, as the
+   * frame the web document starts may have; the web view says so with each later load.
+   */
+  constructor(
+    firstPage: string,
+    private readonly loadedBeforeTheApp = false,
+  ) {
     this.steps = [
       { app: undefined, frame: { url: 'before', document: 0 } },
       { app: { state: null }, frame: { url: firstPage, document: 1 } },
@@ -92,8 +99,8 @@ export class JointHistory {
     history: this,
     onPopState: (listener) => this.listen(this.popStateListeners, listener),
     onFrameLoad: (listener) => {
-      // The storefront's first page finishes loading after the app has started.
-      this.later(() => listener(this.frame));
+      // Otherwise the storefront's first page finishes loading after the app has started.
+      if (!this.loadedBeforeTheApp) this.later(() => listener(this.frame, 0));
       return this.listen(this.frameLoadListeners, listener);
     },
     every: (_ms, callback) => this.listen(this.watchers, callback),
@@ -169,7 +176,10 @@ export class JointHistory {
   }
 
   private frameLoaded(): void {
-    if (!this.left) this.frameLoadListeners.forEach((listener) => listener(this.frame));
+    if (!this.left)
+      this.frameLoadListeners.forEach((listener) =>
+        listener(this.frame, this.loadedBeforeTheApp ? 1 : 0),
+      );
   }
 
   private later(run: () => void): void {

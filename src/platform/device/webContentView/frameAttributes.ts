@@ -1,5 +1,5 @@
 // What the web build's frames are given. The iframe engine (index.web.tsx) and the web document,
-// which starts the home screen's frame before the app runs (web/startedFrame.ts), both take it from
+// which starts the home screen's frame before the app runs (web/document.ts), both take it from
 // here, so the frame the document starts is the frame the engine would make. Nothing here may
 // import React or React Native: the build scripts load it under Node.
 
@@ -52,14 +52,15 @@ export const PERMISSIONS_POLICY =
 export const STARTED_FRAME_ID = 'quonvel-started-frame';
 
 /** One load of the started frame, with what the engine reads at every load of its own frames. */
-export type StartedLoad = { historyLength: number; onLine: boolean };
+export type StartedLoad = { onLine: boolean };
 
 /**
- * What the document's script notes on its frame until a controller takes it, so that the
- * controller can count the frame's history as if it had started the load itself: the joint session
- * history's length when the address was set, and every load since.
+ * What the document's script notes on its frame: every load, from the first on. The controller
+ * that takes the frame counts them as if it had started the load itself (a first load that ended
+ * offline is loaded again), and the back key learns from them how many pages the frame had shown
+ * before the app was listening.
  */
-export type StartedFrameRecord = { historyLength: number; loads: StartedLoad[] };
+export type StartedFrameRecord = { loads: StartedLoad[] };
 
 /** The frame's property that holds its record. */
 export const STARTED_FRAME_RECORD = 'quonvelStartedFrame';

@@ -7,9 +7,8 @@ import { Observable } from '../../core/observable';
 import { isIOS } from '../detection';
 import { DisplayShell } from './displayShell';
 import {
-  brand,
   checkLoadableAddress,
-  engineOf,
+  engineControllers,
   type WebContentViewController,
   type WebContentViewOperations,
   type WebContentViewDisplayProps,
@@ -195,8 +194,10 @@ class NativeWebContentViewController implements WebContentViewOperations {
   }
 }
 
+const engines = engineControllers<NativeWebContentViewController>();
+
 export function createWebContentViewController(): WebContentViewController {
-  return brand(new NativeWebContentViewController());
+  return engines.brand(new NativeWebContentViewController());
 }
 
 export function WebContentViewDisplay({
@@ -204,7 +205,7 @@ export function WebContentViewDisplay({
   hidden = false,
   accessibilityLabel,
 }: WebContentViewDisplayProps) {
-  const engine = engineOf<NativeWebContentViewController>(controller);
+  const engine = engines.engineOf(controller);
   const { source, scriptsEnabled, viewGeneration } = useSyncExternalStore(
     engine.state.subscribe,
     engine.state.snapshot,

@@ -27,13 +27,34 @@ export type WebContentViewController = WebContentViewOperations & {
   readonly [madeByTheEngine]: true;
 };
 
-/** The engine behind a controller; only the engine's own files make and open these. */
-export function brand(engine: WebContentViewOperations): WebContentViewController {
-  return engine as unknown as WebContentViewController;
-}
+/**
+ * The controllers one engine made, and the engine behind each. An engine file makes one for its
+ * own class: what `engineOf` gives back is that class, and a controller another engine made
+ * reaches none of its members.
+ */
+export type EngineControllers<Engine extends WebContentViewOperations> = {
+  /** The controller for a new `engine`. */
+  brand(engine: Engine): WebContentViewController;
+  /** The engine behind `controller`; throws for a controller this engine did not make. */
+  engineOf(controller: WebContentViewController): Engine;
+};
 
-export function engineOf<Engine>(controller: WebContentViewController): Engine {
-  return controller as unknown as Engine;
+export function engineControllers<
+  Engine extends WebContentViewOperations,
+>(): EngineControllers<Engine> {
+  const engines = new WeakMap<WebContentViewController, Engine>();
+  return {
+    brand(engine) {
+      const controller = engine as unknown as WebContentViewController;
+      engines.set(controller, engine);
+      return controller;
+    },
+    engineOf(controller) {
+      const engine = engines.get(controller);
+      if (!engine) throw new Error('this web content view controller is of another engine');
+      return engine;
+    },
+  };
 }
 
 export type WebContentViewDisplayProps = {
