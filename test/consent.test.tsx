@@ -9,7 +9,7 @@ import {
   storedFlag,
   TEST_SERVICE,
   testItem,
-} from './fixtures';
+} from '../fixtures';
 import { MemoryKeyValueEngine } from './fakes/keyValueEngine';
 import {
   findConsentDialog,

@@ -1,6 +1,6 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { AGREED, STORED_CONSENT_KEY, TEST_ADDRESSES } from './fixtures';
+import { AGREED, STORED_CONSENT_KEY, TEST_ADDRESSES } from '../fixtures';
 import { netInfoState } from './fakes/netInfo';
 import {
   findConsentDialog,
