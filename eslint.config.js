@@ -81,4 +81,22 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The tests' own code stays theirs: what the end-to-end tests and the scripts share with jest
+    // lives in fixtures/.
+    files: ['e2e/**', 'scripts/**', 'fixtures/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+test(/|$)',
+              message: 'Import what jest shares with the scripts and e2e from fixtures/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

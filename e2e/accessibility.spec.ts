@@ -3,7 +3,7 @@
 // language.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
-import { DOCUMENTS } from '../test/fixtures';
+import { DOCUMENTS } from '../fixtures';
 import { clearDemoRequests, consentTitle, openAgreed, storefront } from './support';
 
 test.beforeEach(async () => {

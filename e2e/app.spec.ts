@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DOCUMENTS } from '../test/fixtures';
+import { DOCUMENTS } from '../fixtures';
 import {
   browserBack,
   clearDemoRequests,

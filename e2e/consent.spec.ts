@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { AGREED, DOCUMENTS, storedFlag } from '../test/fixtures';
+import { AGREED, DOCUMENTS, storedFlag } from '../fixtures';
 import {
   browserBack,
   browserBackAnswered,

@@ -2,7 +2,7 @@
 // links open with a key, focus comes back, and Escape is a back key.
 import { expect, test, type Page } from '@playwright/test';
 
-import { DOCUMENTS } from '../test/fixtures';
+import { DOCUMENTS } from '../fixtures';
 import { clearDemoRequests, consentTitle, openAgreed, storedConsent, storefront } from './support';
 
 test.beforeEach(async () => {

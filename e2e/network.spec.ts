@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { APP_PORT, DEMO_PORT } from '../scripts/lib/ports.mjs';
-import { DOCUMENTS } from '../test/fixtures';
+import { DOCUMENTS } from '../fixtures';
 import {
   browserBack,
   clearDemoRequests,

@@ -3,7 +3,7 @@
 // an origin of its own, and from the demo storefront's origin, which is its base address.
 import { expect, test, type Page } from '@playwright/test';
 
-import { AGREED, STORED_CONSENT_KEY } from '../test/fixtures';
+import { AGREED, STORED_CONSENT_KEY } from '../fixtures';
 import { clearHomeScript, consentTitle, DEMO, setHomeScript, storefront } from './support';
 
 test.beforeEach(() => setHomeScript('takeover', { key: STORED_CONSENT_KEY, value: AGREED }));

@@ -2,7 +2,7 @@
 // the app never grows beyond the screen, before, during and after each slide.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { DOCUMENTS } from '../test/fixtures';
+import { DOCUMENTS } from '../fixtures';
 import { expectDialogOnScreen, expectScreenFitted, watchScreenFit } from './screenFit';
 import {
   browserBack,

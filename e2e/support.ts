@@ -1,7 +1,7 @@
 import { expect, type Frame, type Page } from '@playwright/test';
 
 import { DEMO_PORT } from '../scripts/lib/ports.mjs';
-import { addressesOf, AGREED, DEMO_TENANT, STORED_CONSENT_KEY } from '../test/fixtures';
+import { addressesOf, AGREED, DEMO_TENANT, STORED_CONSENT_KEY } from '../fixtures';
 
 export const DEMO = `http://127.0.0.1:${DEMO_PORT}`;
 /** What the end-to-end build loads: the demo storefront's addresses. */

@@ -4,7 +4,7 @@ import { act, fireEvent, isHiddenFromAccessibility } from '@testing-library/reac
 import { AccessibilityInfo } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { AGREED, DOCUMENTS } from './fixtures';
+import { AGREED, DOCUMENTS } from '../fixtures';
 import { netInfoState } from './fakes/netInfo';
 import { findConsentDialog, netInfo, renderApp, screen, settle } from './renderApp';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AgreeMentPage } from '../src/pages/agreement';
 import type { RouteArguments } from '../src/platform/toolkit/routeLayer';
-import { TEST_ADDRESSES, TEST_SERVICE } from './fixtures';
+import { TEST_ADDRESSES, TEST_SERVICE } from '../fixtures';
 import netInfo, { netInfoState } from './fakes/netInfo';
 import { fakeEngine, mountedWebViews, webViews } from './fakes/webView';
 import { pressBackAndSettle } from './renderApp';

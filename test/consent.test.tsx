@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent, render, userEvent } from '@testing-library/react-native';
 import RNExitApp from 'react-native-exit-app';
 
 import { AlertDialog } from '../src/platform/toolkit/componentKit';
@@ -9,7 +9,7 @@ import {
   storedFlag,
   TEST_SERVICE,
   testItem,
-} from './fixtures';
+} from '../fixtures';
 import { MemoryKeyValueEngine } from './fakes/keyValueEngine';
 import {
   findConsentDialog,
@@ -25,6 +25,9 @@ import {
 import { takeUnhandledErrors } from './unhandled';
 
 const dialogTitle = () => screen.queryByText('温馨提示');
+
+/** Presses with the whole sequence a finger makes (press in, hold, release), on jest's clock. */
+const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 beforeEach(() => {
   netInfo.reset();
@@ -101,8 +104,9 @@ describe('consent dialog', () => {
     const setItem = jest.spyOn(engine, 'setItem');
     await findConsentDialog();
     const agree = screen.getByRole('button', { name: '同意' });
-    fireEvent.press(agree);
-    fireEvent.press(agree);
+    const finger = user();
+    await finger.press(agree);
+    await finger.press(agree);
     await waitFor(() => expect(dialogTitle()).toBeNull());
     expect(setItem).toHaveBeenCalledTimes(1);
     expect(mountedWebViews()).toContain(storefrontView());
@@ -179,12 +183,11 @@ describe('dialog buttons', () => {
     return { button: screen.getByRole('button', { name: '好' }), onPress };
   }
 
-  it('keeps the grey highlight 100 ms after a release', () => {
+  it('keeps the grey highlight 100 ms after a release', async () => {
     const { button, onPress } = renderDialog();
-    fireEvent(button, 'pressIn');
-    expect(highlighted()).toBe(true);
-    fireEvent(button, 'pressOut');
-    fireEvent(button, 'press');
+    expect(highlighted()).toBe(false);
+    await user().press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(90));
     expect(highlighted()).toBe(true);
     act(() => jest.advanceTimersByTime(20));
@@ -194,7 +197,9 @@ describe('dialog buttons', () => {
 
   it('drops the highlight at once when the press is cancelled', () => {
     const { button, onPress } = renderDialog();
+    // A finger that slides off the button: userEvent has no cancelled press, so the two events.
     fireEvent(button, 'pressIn');
+    expect(highlighted()).toBe(true);
     fireEvent(button, 'pressOut');
     act(() => jest.advanceTimersByTime(1));
     expect(highlighted()).toBe(false);

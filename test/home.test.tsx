@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { _HomePageState } from '../src/pages/home';
 import * as webContentView from '../src/platform/device/webContentView';
-import { AGREED, TEST_ADDRESSES, testItem } from './fixtures';
+import { AGREED, TEST_ADDRESSES, testItem } from '../fixtures';
 import { MemoryKeyValueEngine } from './fakes/keyValueEngine';
 import { netInfoState } from './fakes/netInfo';
 import { fakeEngine, type FakeRequest } from './fakes/webView';

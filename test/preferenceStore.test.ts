@@ -4,7 +4,7 @@ import {
   UndecodableEntryError,
 } from '../src/platform/device/preferenceStore';
 import { LocalStorage } from '../src/utils/LocalStorage';
-import { AGREED, STORED_CONSENT_KEY, storedFlag } from './fixtures';
+import { AGREED, STORED_CONSENT_KEY, storedFlag } from '../fixtures';
 import { MemoryKeyValueEngine } from './fakes/keyValueEngine';
 
 let engine: MemoryKeyValueEngine;

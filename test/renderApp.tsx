@@ -4,7 +4,7 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { MyApp } from '../src/main';
 import { PreferenceStore } from '../src/platform/device/preferenceStore';
-import { STORED_CONSENT_KEY } from './fixtures';
+import { STORED_CONSENT_KEY } from '../fixtures';
 import { FakeBackHandler } from './fakes/backHandler';
 import { MemoryKeyValueEngine } from './fakes/keyValueEngine';
 import netInfo from './fakes/netInfo';

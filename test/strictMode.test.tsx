@@ -4,7 +4,7 @@ import { startTransition, Suspense, use, useState } from 'react';
 import { MyApp } from '../src/main';
 import { PreferenceStore } from '../src/platform/device/preferenceStore';
 
-import { AGREED, STORED_CONSENT_KEY, TEST_ADDRESSES } from './fixtures';
+import { AGREED, STORED_CONSENT_KEY, TEST_ADDRESSES } from '../fixtures';
 import { FakeBackHandler } from './fakes/backHandler';
 import { MemoryKeyValueEngine } from './fakes/keyValueEngine';
 import { netInfoState } from './fakes/netInfo';

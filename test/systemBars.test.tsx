@@ -4,7 +4,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { main } from '../src/main';
-import { AGREED } from './fixtures';
+import { AGREED } from '../fixtures';
 import { netInfoState } from './fakes/netInfo';
 import { splashScreen } from './fakes/splashScreen';
 import {

@@ -9,7 +9,7 @@ import {
   WebContentViewDisplay,
   type WebContentViewController,
 } from '../src/platform/device/webContentView';
-import { TEST_ADDRESSES, testItem } from './fixtures';
+import { TEST_ADDRESSES, testItem } from '../fixtures';
 import { fakeEngine, mountedWebViews, webViews, type FakeRequest } from './fakes/webView';
 
 // The engines differ in what a failed load leaves; the fake and the controller both follow this.

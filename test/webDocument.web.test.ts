@@ -9,7 +9,7 @@ import {
   type StartedFrame,
 } from '../src/platform/device/webContentView/frameAttributes';
 import { STARTED_FRAME_MARK, webDocument } from '../web/document';
-import { TEST_ADDRESSES } from './fixtures';
+import { TEST_ADDRESSES } from '../fixtures';
 
 const TEMPLATE = readFileSync(join(__dirname, '..', 'web', 'index.html'), 'utf8');
 const HOME = TEST_ADDRESSES.home;

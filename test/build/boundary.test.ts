@@ -128,3 +128,46 @@ describe('the boundary between screens and src/platform', () => {
     },
   );
 });
+
+// jest's helpers are its own; the end-to-end tests and the scripts share only fixtures/ with it.
+describe('what the end-to-end tests and the scripts may import of the tests', () => {
+  const cases: Case[] = [
+    {
+      path: 'e2e/probe.spec.ts',
+      source: "import { screen } from '../test/renderApp';",
+      refused: true,
+    },
+    {
+      path: 'scripts/lib/probe.mjs',
+      source: "import { AGREED } from '../../test/fixtures.ts';",
+      refused: true,
+    },
+    {
+      path: 'fixtures/probe.ts',
+      source: "import { netInfo } from '../test/renderApp';",
+      refused: true,
+    },
+    {
+      path: 'e2e/probe.spec.ts',
+      source: "import { DOCUMENTS } from '../fixtures';",
+      refused: false,
+    },
+    // Playwright's own test module is not the tests' code.
+    {
+      path: 'e2e/probe.spec.ts',
+      source: "import { expect } from '@playwright/test';",
+      refused: false,
+    },
+  ];
+  let verdicts: number[];
+  beforeAll(() => {
+    verdicts = restrictedImportsIn(cases);
+  });
+
+  it.each(cases.map((testCase, index) => ({ ...testCase, index })))(
+    '$path: `$source` refused: $refused',
+    ({ refused, index }) => {
+      expect(verdicts[index]! > 0).toBe(refused);
+    },
+  );
+});

@@ -1,0 +1,173 @@
+// One load of a page in its own browser context, with the figures the page reports: when the
+// storefront was requested and first painted, the JS shipped and the heap, the consent dialog's
+// appearance and, on the app's first start, the agreement slide.
+import { AGREED, STORED_CONSENT_KEY } from '../lib/fixtures.mjs';
+
+// Installed in every page: frame samples, long tasks, the flag read and the dialog's appearance.
+function instrument() {
+  const probe = (window.__bench = {
+    longTasks: [],
+    dialogAt: null,
+    framesSincePush: 0,
+    dialogFrames: null,
+  });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  // Shown: the title is on screen with some opacity (the dialog fades in).
+  const shown = () => {
+    const title = [...document.querySelectorAll('[role="heading"]')].find(
+      (element) => element.textContent === '温馨提示',
+    );
+    let opacity = title ? 1 : 0;
+    for (let element = title; element && opacity > 0; element = element.parentElement) {
+      opacity *= Number(getComputedStyle(element).opacity);
+    }
+    return opacity > 0;
+  };
+  // Frames counted from the one after the app pushed the dialog: 1 is that very frame.
+  const watch = () => {
+    if (performance.getEntriesByName('quonvel:dialog-pushed').length > 0)
+      probe.framesSincePush += 1;
+    if (probe.dialogAt === null && shown()) {
+      probe.dialogAt = performance.now();
+      probe.dialogFrames = probe.framesSincePush;
+    }
+    if (probe.dialogAt === null) requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+}
+
+/** A browser that cannot move an element without reloading it: the document starts no frame. */
+function withoutMoveBefore() {
+  delete Element.prototype.moveBefore;
+}
+
+/**
+ * Measures loads of the pages `servers` serve in `browser`; `demo` is the storefront they frame,
+ * whose home page is requested at `homePath`.
+ */
+export function loadMeasurer({ browser, demo, servers, homePath }) {
+  return (name, options) => measureLoad({ browser, demo, servers, homePath }, name, options);
+}
+
+async function measureLoad(
+  { browser, demo, servers, homePath },
+  name,
+  { firstStart, moveBefore = true },
+) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(instrument);
+  if (!moveBefore) await page.addInitScript(withoutMoveBefore);
+  if (!firstStart)
+    await page.addInitScript(
+      ([key, value]) => localStorage.setItem(key, value),
+      [STORED_CONSENT_KEY, AGREED],
+    );
+  demo.requests.length = 0;
+  await page.goto(servers[name].url);
+  const frame = page.frameLocator('iframe');
+  await frame.locator('h1').first().waitFor();
+  if (firstStart) await page.waitForFunction(() => window.__bench.dialogAt !== null);
+  const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+  const home = demo.requests.find((request) => request.path === homePath);
+  const frameHandle = await (await page.locator('iframe').first().elementHandle()).contentFrame();
+  // The storefront's first paint, once the browser has reported it.
+  const framePaint = await frameHandle
+    .waitForFunction(
+      () => {
+        const paint = performance.getEntriesByName('first-contentful-paint')[0];
+        return paint ? paint.startTime + performance.timeOrigin : null;
+      },
+      undefined,
+      { timeout: 5000 },
+    )
+    .then((handle) => handle.jsonValue())
+    .catch(() => null);
+  const resources = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js')),
+  );
+  const probe = await page.evaluate(() => ({
+    ...window.__bench,
+    // The app marks the moment its consent check has the flag's value.
+    flagReadAt: performance.getEntriesByName('quonvel:preference-read')[0]?.startTime ?? null,
+    dialogPushedAt: performance.getEntriesByName('quonvel:dialog-pushed')[0]?.startTime ?? null,
+  }));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const storefrontRequestMs = home ? home.at - timeOrigin : null;
+  const result = {
+    storefrontRequestMs,
+    framePaintMs: framePaint === null ? null : framePaint - timeOrigin,
+    // A page without scripts has no JS figures, rather than 0 KB of them.
+    jsTransferredBytes:
+      resources.length > 0 ? resources.reduce((sum, entry) => sum + entry.transferSize, 0) : null,
+    jsDecodedBytes:
+      resources.length > 0
+        ? resources.reduce((sum, entry) => sum + entry.decodedBodySize, 0)
+        : null,
+    heapUsedBytes: usedSize,
+  };
+  // A figure the page did not report stays null and is left out of the summary.
+  const between = (from, to) => (from === null || to === null ? null : to - from);
+  if (firstStart) {
+    result.dialogVisibleMs = probe.dialogAt;
+    result.dialogPushedAfterFlagReadMs = between(probe.flagReadAt, probe.dialogPushedAt);
+    result.dialogAfterFlagReadMs = between(probe.flagReadAt, probe.dialogAt);
+    result.dialogAfterPushMs = between(probe.dialogPushedAt, probe.dialogAt);
+    result.dialogFramesAfterPush = probe.dialogFrames;
+    result.dialogAfterStorefrontRequestMs = between(storefrontRequestMs, probe.dialogAt);
+  }
+  if (name === 'app' && firstStart) Object.assign(result, await measureSlide(page));
+  await context.close();
+  return result;
+}
+
+async function measureSlide(page) {
+  await page.evaluate(() => {
+    const probe = window.__bench;
+    probe.slide = [];
+    probe.slideStart = performance.now();
+    const sample = () => {
+      const heading = [...document.querySelectorAll('[role="heading"]')].find(
+        (element) => element.textContent === '用户协议',
+      );
+      probe.slide.push({
+        t: performance.now(),
+        left: heading ? heading.getBoundingClientRect().left : null,
+      });
+      if (performance.now() - probe.slideStart < 1000) requestAnimationFrame(sample);
+      else probe.slideDone = true;
+    };
+    requestAnimationFrame(sample);
+  });
+  await page.getByRole('link', { name: '《用户协议》' }).click();
+  await page.waitForFunction(() => window.__bench.slideDone === true);
+  const probe = await page.evaluate(() => window.__bench);
+  const shown = probe.slide.filter((sample) => sample.left !== null);
+  // From the last frame at the right edge to the first at rest. The stack lets the page sit at
+  // the edge for two frames before it starts moving; that wait is not part of the slide.
+  const edge = shown[0]?.left;
+  const firstMoved = shown.findIndex((sample) => sample.left < edge);
+  // A page that never showed, or stayed at the edge for the whole second, did not slide.
+  if (firstMoved === -1) return { slideMoved: false };
+  const rest = shown.at(-1).left;
+  const arrived = shown.findIndex((sample, index) => index >= firstMoved && sample.left === rest);
+  const start = shown[firstMoved - 1].t;
+  const end = shown[arrived].t;
+  const waitedMs = start - shown[0].t;
+  return {
+    slideMoved: true,
+    slideMs: end - start,
+    slideFrames: arrived - (firstMoved - 1),
+    slideWaitMs: waitedMs,
+    slideLongTasks: probe.longTasks.filter(
+      (task) => task.start + task.duration > start && task.start < end,
+    ).length,
+  };
+}
