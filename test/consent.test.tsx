@@ -1,5 +1,4 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
-import RNExitApp from 'react-native-exit-app';
 
 import { AlertDialog } from '../src/platform/toolkit/componentKit';
 import {
@@ -11,6 +10,7 @@ import {
   testItem,
 } from './fixtures';
 import { MemoryKeyValueEngine } from './fakes/keyValueEngine';
+import { fakeProcess } from './fakes/processExit';
 import {
   findConsentDialog,
   mountedWebViews,
@@ -28,7 +28,6 @@ const dialogTitle = () => screen.queryByText('温馨提示');
 
 beforeEach(() => {
   netInfo.reset();
-  jest.mocked(RNExitApp.exitApp).mockClear();
 });
 
 describe('consent check', () => {
@@ -77,7 +76,7 @@ describe('consent dialog', () => {
     const { engine, unmount } = renderApp();
     await findConsentDialog();
     fireEvent.press(screen.getByRole('button', { name: '不同意' }));
-    expect(RNExitApp.exitApp).toHaveBeenCalledTimes(1);
+    expect(fakeProcess).toMatchObject({ exitStatus: 0, taskInRecents: false });
     expect(engine.disk.size).toBe(0);
     unmount();
     renderApp({ engine });
