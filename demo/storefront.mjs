@@ -100,7 +100,8 @@ function memberPage(signedIn) {
   return page(
     '会员中心',
     `<h1>会员中心</h1><p id="session">${signedIn ? '已登录' : '未登录'}</p>
-     <button id="sign-in" type="button">立即登录</button><script>
+     <button id="sign-in" type="button">立即登录</button>
+     <p><a href="/person/test/">设备测试</a></p><script>
     document.getElementById('sign-in').addEventListener('click', function () {
       fetch('/person/member/sign-in', { method: 'POST', credentials: 'same-origin' })
         .then(function (response) { return response.json(); })
@@ -181,6 +182,20 @@ const CONTENT_RULE_PAGES = {
   </script>`,
 };
 
+// The pages above as links, for the device flows in maestro/, which can only tap their way there.
+const DEVICE_TEST_NAMES = {
+  '/person/test/dialogs': '对话框',
+  '/person/test/file': '选择文件',
+  '/person/test/fullscreen': '全屏视频',
+};
+
+function deviceTestIndex() {
+  const links = Object.entries(DEVICE_TEST_NAMES)
+    .map(([path, name]) => `<li><a href="${path}">${name}</a></li>`)
+    .join('');
+  return `<h1>设备测试</h1><ul>${links}</ul>`;
+}
+
 /**
  * Starts the demo storefront on 127.0.0.1. Resolves with its base address, the list of requests it
  * served (method and path with query, oldest first) and a close function. With `appServer` (an
@@ -252,6 +267,7 @@ export async function startDemoStorefront({
         page('欢迎', '<h1>欢迎新用户</h1><p><a href="/person/item?id=1">去逛逛</a></p>'),
       );
     }
+    if (url.pathname === '/person/test/') return send(200, page('设备测试', deviceTestIndex()));
     const rulePage = CONTENT_RULE_PAGES[url.pathname];
     if (rulePage) return send(200, page('test', rulePage));
     if (appServer && !url.pathname.startsWith('/person/')) {
