@@ -176,6 +176,36 @@ const CONTENT_RULE_PAGES = {
         function (e) { document.getElementById('result').textContent = 'refused:' + e.name; });
     });
   </script>`,
+  // A script that asks at once, and the same questions from a frame of another origin (the
+  // demo's other loopback name), whose answers show in the frame.
+  '/person/test/frames': `<script>document.title = String(window.confirm('head'));</script>
+    <p id="result">frames</p><script>
+    var other = location.protocol + '//' + (location.hostname === 'localhost' ? '127.0.0.1' : 'localhost') +
+      (location.port ? ':' + location.port : '');
+    var frame = document.createElement('iframe');
+    frame.src = other + '/person/test/dialogs';
+    frame.title = 'other origin';
+    frame.width = 320; frame.height = 120;
+    document.body.append(frame);
+    var file = document.createElement('iframe');
+    file.src = other + '/person/test/file';
+    file.title = 'other origin file';
+    file.width = 320; file.height = 120;
+    document.body.append(file);
+  </script>`,
+  // File inputs the document cannot see: inside a closed shadow root, and one a script opens.
+  '/person/test/shadow-file': `<div id="host"></div><button id="picker" type="button">打开选择器</button>
+    <input id="hidden-file" type="file" hidden><p id="result">none</p><script>
+    var root = document.getElementById('host').attachShadow({ mode: 'closed' });
+    root.innerHTML = '<label>选择照片 <input type="file" accept="image/*"></label>';
+    root.querySelector('input').addEventListener('change', function (e) {
+      document.getElementById('result').textContent = 'files:' + e.target.files.length;
+    });
+    document.getElementById('picker').addEventListener('click', function () {
+      try { document.getElementById('hidden-file').showPicker(); }
+      catch (e) { document.getElementById('result').textContent = 'refused:' + e.name; }
+    });
+  </script>`,
   '/person/test/storage': `<p id="result"></p><script>
     try { localStorage.setItem('k', 'v'); document.getElementById('result').textContent = 'stored:' + localStorage.getItem('k'); }
     catch (e) { document.getElementById('result').textContent = 'failed:' + e.name; }
@@ -187,6 +217,8 @@ const DEVICE_TEST_NAMES = {
   '/person/test/dialogs': '对话框',
   '/person/test/file': '选择文件',
   '/person/test/fullscreen': '全屏视频',
+  '/person/test/frames': '跨域框架',
+  '/person/test/shadow-file': '隐藏的文件选择',
 };
 
 function deviceTestIndex() {

@@ -88,13 +88,20 @@ describe('iOS project', () => {
     );
   });
 
-  it('is named "Quonvel" and asks for no camera, microphone or location', () => {
+  it('is named "Quonvel" and asks for no location', () => {
     const plist = infoPlist();
     expect(plist).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>Quonvel<\/string>/);
-    expect(plist).not.toMatch(
-      /NSCameraUsageDescription|NSMicrophoneUsageDescription|NSLocation\w*UsageDescription/,
-    );
+    expect(plist).not.toMatch(/NSLocation\w*UsageDescription/);
   });
+
+  it.each(['NSCameraUsageDescription', 'NSMicrophoneUsageDescription'])(
+    "explains %s, so an upload sheet's camera cannot end the app",
+    (key) => {
+      expect(infoPlist()).toMatch(
+        new RegExp(`<key>${key}</key>\\s*<string>[^<]*上传[^<]*</string>`),
+      );
+    },
+  );
 });
 
 // The artwork, as prebuild rendered it from assets/: where the app's red (0xE5432E) is.

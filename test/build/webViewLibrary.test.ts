@@ -8,6 +8,7 @@ import { read, ROOT, run } from './nativeBuild';
 const WEBVIEW = join(ROOT, 'node_modules/react-native-webview');
 const ANDROID_SOURCES = join(WEBVIEW, 'android/src/main/java/com/reactnativecommunity/webview');
 const androidSource = (file: string) => read(join(ANDROID_SOURCES, file));
+const iosSource = () => read(join(WEBVIEW, 'apple/RNCWebViewImpl.m'));
 
 /** The body of the first method `name` after `from` in Kotlin or Java source, braces balanced. */
 function methodBody(source: string, name: string, from = 0): string {
@@ -65,5 +66,67 @@ describe('a full-screen video on Android', () => {
     expect(hide).toMatch(/leaveFullScreenOnBack\?\.remove\(\)/);
     // The page is told, so its element leaves full screen too.
     expect(hide).toContain('mCustomViewCallback.onCustomViewHidden()');
+  });
+});
+
+// Both Android chrome clients (with and without full-screen video) are made from this class, and
+// it answers for every frame of the view.
+describe('what a page asks of the user, on Android', () => {
+  const client = () => androidSource('RNCWebChromeClient.java');
+
+  it.each([
+    ['an alert is dismissed', 'onJsAlert', /^\s*result\.confirm\(\);\s*return true;\s*$/],
+    ['a confirm is answered false', 'onJsConfirm', /^\s*result\.cancel\(\);\s*return true;\s*$/],
+    [
+      'a prompt is answered with empty text',
+      'onJsPrompt',
+      /^\s*result\.confirm\(""\);\s*return true;\s*$/,
+    ],
+    [
+      'a file-choosing request gets no files',
+      'onShowFileChooser',
+      /^\s*filePathCallback\.onReceiveValue\(null\);\s*return true;\s*$/,
+    ],
+  ])('%s, with no dialog or picker', (_, method, body) => {
+    expect(methodBody(client(), method)).toMatch(body);
+  });
+
+  it('opens no picker of the library any more', () => {
+    expect(client()).not.toContain('startPhotoPickerIntent');
+  });
+});
+
+describe('what a page asks of the user, on iOS', () => {
+  /** The iOS branch of a WKUIDelegate method of the library. */
+  const iosBranch = (selector: string) => {
+    const source = iosSource();
+    const at = source.indexOf(selector);
+    expect(at).toBeGreaterThan(0);
+    const body = source.slice(at, source.indexOf('#else', at));
+    return body.slice(body.indexOf('#if !TARGET_OS_OSX') + '#if !TARGET_OS_OSX'.length);
+  };
+
+  it.each([
+    ['an alert is dismissed', 'runJavaScriptAlertPanelWithMessage', 'completionHandler();'],
+    [
+      'a confirm is answered false',
+      'runJavaScriptConfirmPanelWithMessage',
+      'completionHandler(NO);',
+    ],
+    [
+      'a prompt is answered with empty text',
+      'runJavaScriptTextInputPanelWithPrompt',
+      'completionHandler(@"");',
+    ],
+  ])('%s in any frame, with no dialog', (_, selector, answer) => {
+    const branch = iosBranch(selector);
+    expect(branch).toContain(answer);
+    expect(branch).not.toContain('UIAlertController');
+  });
+
+  it('runs the rules script at document start, in every frame when asked to', () => {
+    expect(iosSource()).toMatch(
+      /injectionTime:WKUserScriptInjectionTimeAtDocumentStart\s*forMainFrameOnly:_injectedJavaScriptBeforeContentLoadedForMainFrameOnly\]/,
+    );
   });
 });
