@@ -206,6 +206,15 @@ const CONTENT_RULE_PAGES = {
       catch (e) { document.getElementById('result').textContent = 'refused:' + e.name; }
     });
   </script>`,
+  // A search box at the very bottom of a long page: the keyboard comes up over where it was.
+  '/person/test/search': `<div style="height: 1400px">商品列表</div>
+    <p id="result">输入：</p><input id="search" type="search" placeholder="搜索商品"><script>
+    var search = document.getElementById('search');
+    search.addEventListener('input', function () {
+      document.getElementById('result').textContent = '输入：' + search.value;
+    });
+    window.scrollTo(0, document.body.scrollHeight);
+  </script>`,
   '/person/test/storage': `<p id="result"></p><script>
     try { localStorage.setItem('k', 'v'); document.getElementById('result').textContent = 'stored:' + localStorage.getItem('k'); }
     catch (e) { document.getElementById('result').textContent = 'failed:' + e.name; }
@@ -219,6 +228,7 @@ const DEVICE_TEST_NAMES = {
   '/person/test/fullscreen': '全屏视频',
   '/person/test/frames': '跨域框架',
   '/person/test/shadow-file': '隐藏的文件选择',
+  '/person/test/search': '底部搜索框',
 };
 
 function deviceTestIndex() {

@@ -7,6 +7,7 @@ jest.mock('../modules/process-exit', () => require('./fakes/processExit'));
 jest.mock('@react-native-async-storage/async-storage', () => require('./fakes/keyValueEngine'));
 jest.mock('expo-splash-screen', () => require('./fakes/splashScreen'));
 jest.mock('@preeternal/react-native-cookie-manager', () => require('./fakes/cookieManager'));
+jest.mock('react-native-keyboard-controller', () => require('./fakes/keyboardController'));
 
 // Every test starts as a fresh launch: the splash screen up, no cookies, the process running.
 beforeEach(() => {
