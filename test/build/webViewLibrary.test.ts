@@ -3,8 +3,9 @@ import { join } from 'node:path';
 
 import { read, ROOT, run } from './nativeBuild';
 
-// The web view library's Android code, as `npm install` leaves it with the app's patch applied
-// (package.json's postinstall): what a device build compiles.
+// The web view library's native code, as `npm install` leaves it with the app's patch applied
+// (package.json's postinstall; `npx patch-package` applies it to an installed node_modules): what a
+// device build compiles.
 const WEBVIEW = join(ROOT, 'node_modules/react-native-webview');
 const ANDROID_SOURCES = join(WEBVIEW, 'android/src/main/java/com/reactnativecommunity/webview');
 const androidSource = (file: string) => read(join(ANDROID_SOURCES, file));
@@ -31,7 +32,11 @@ describe('the web view library', () => {
     const version = JSON.parse(read(join(WEBVIEW, 'package.json'))).version;
     expect(own).toBe(`react-native-webview+${version}.patch`);
     // Applies in reverse only where it has been applied.
-    run('git', ['apply', '--check', '--reverse', join('patches', own!)]);
+    try {
+      run('git', ['apply', '--check', '--reverse', join('patches', own!)]);
+    } catch (error) {
+      throw new Error(`the patch is not applied to node_modules; run npx patch-package\n${error}`);
+    }
   });
 });
 
