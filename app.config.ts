@@ -45,6 +45,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: settings.iosBundleIdentifier,
       supportsTablet: false,
+      infoPlist: {
+        // The storefront's pages get no files, but should a page's upload sheet still open, its
+        // "Take Photo or Video" asks for the camera (and the microphone for a video), and an app
+        // without these texts is ended by the system. A page itself is denied both (engine settings).
+        NSCameraUsageDescription: '仅用于在商城页面中拍摄要上传的照片或视频',
+        NSMicrophoneUsageDescription: '仅用于在商城页面中录制要上传的视频的声音',
+      },
     },
     web: {
       name: 'Quonvel',

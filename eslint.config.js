@@ -32,7 +32,6 @@ module.exports = defineConfig([
             'react-native-webview',
             '@react-native-async-storage/async-storage',
             '@react-native-community/netinfo',
-            'react-native-exit-app',
             'react-native-gesture-handler',
             'react-native-safe-area-context',
             'react-native-screens',

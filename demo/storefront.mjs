@@ -100,7 +100,8 @@ function memberPage(signedIn) {
   return page(
     '会员中心',
     `<h1>会员中心</h1><p id="session">${signedIn ? '已登录' : '未登录'}</p>
-     <button id="sign-in" type="button">立即登录</button><script>
+     <button id="sign-in" type="button">立即登录</button>
+     <p><a href="/person/test/">设备测试</a></p><script>
     document.getElementById('sign-in').addEventListener('click', function () {
       fetch('/person/member/sign-in', { method: 'POST', credentials: 'same-origin' })
         .then(function (response) { return response.json(); })
@@ -175,11 +176,67 @@ const CONTENT_RULE_PAGES = {
         function (e) { document.getElementById('result').textContent = 'refused:' + e.name; });
     });
   </script>`,
+  // A script that asks at once, and the same questions from a frame of another origin (the
+  // demo's other loopback name), whose answers show in the frame.
+  '/person/test/frames': `<script>document.title = String(window.confirm('head'));</script>
+    <p id="result">frames</p><script>
+    var other = location.protocol + '//' + (location.hostname === 'localhost' ? '127.0.0.1' : 'localhost') +
+      (location.port ? ':' + location.port : '');
+    var frame = document.createElement('iframe');
+    frame.src = other + '/person/test/dialogs';
+    frame.title = 'other origin';
+    frame.width = 320; frame.height = 120;
+    document.body.append(frame);
+    var file = document.createElement('iframe');
+    file.src = other + '/person/test/file';
+    file.title = 'other origin file';
+    file.width = 320; file.height = 120;
+    document.body.append(file);
+  </script>`,
+  // File inputs the document cannot see: inside a closed shadow root, and one a script opens.
+  '/person/test/shadow-file': `<div id="host"></div><button id="picker" type="button">打开选择器</button>
+    <input id="hidden-file" type="file" hidden><p id="result">none</p><script>
+    var root = document.getElementById('host').attachShadow({ mode: 'closed' });
+    root.innerHTML = '<label>选择照片 <input type="file" accept="image/*"></label>';
+    root.querySelector('input').addEventListener('change', function (e) {
+      document.getElementById('result').textContent = 'files:' + e.target.files.length;
+    });
+    document.getElementById('picker').addEventListener('click', function () {
+      try { document.getElementById('hidden-file').showPicker(); }
+      catch (e) { document.getElementById('result').textContent = 'refused:' + e.name; }
+    });
+  </script>`,
+  // A search box at the very bottom of a long page: the keyboard comes up over where it was.
+  '/person/test/search': `<div style="height: 1400px">商品列表</div>
+    <p id="result">输入：</p><input id="search" type="search" placeholder="搜索商品"><script>
+    var search = document.getElementById('search');
+    search.addEventListener('input', function () {
+      document.getElementById('result').textContent = '输入：' + search.value;
+    });
+    window.scrollTo(0, document.body.scrollHeight);
+  </script>`,
   '/person/test/storage': `<p id="result"></p><script>
     try { localStorage.setItem('k', 'v'); document.getElementById('result').textContent = 'stored:' + localStorage.getItem('k'); }
     catch (e) { document.getElementById('result').textContent = 'failed:' + e.name; }
   </script>`,
 };
+
+// The pages above as links, for the device flows in maestro/, which can only tap their way there.
+const DEVICE_TEST_NAMES = {
+  '/person/test/dialogs': '对话框',
+  '/person/test/file': '选择文件',
+  '/person/test/fullscreen': '全屏视频',
+  '/person/test/frames': '跨域框架',
+  '/person/test/shadow-file': '隐藏的文件选择',
+  '/person/test/search': '底部搜索框',
+};
+
+function deviceTestIndex() {
+  const links = Object.entries(DEVICE_TEST_NAMES)
+    .map(([path, name]) => `<li><a href="${path}">${name}</a></li>`)
+    .join('');
+  return `<h1>设备测试</h1><ul>${links}</ul>`;
+}
 
 /**
  * Starts the demo storefront on 127.0.0.1. Resolves with its base address, the list of requests it
@@ -252,6 +309,7 @@ export async function startDemoStorefront({
         page('欢迎', '<h1>欢迎新用户</h1><p><a href="/person/item?id=1">去逛逛</a></p>'),
       );
     }
+    if (url.pathname === '/person/test/') return send(200, page('设备测试', deviceTestIndex()));
     const rulePage = CONTENT_RULE_PAGES[url.pathname];
     if (rulePage) return send(200, page('test', rulePage));
     if (appServer && !url.pathname.startsWith('/person/')) {

@@ -7,6 +7,7 @@ import {
   parseReport,
   type ConnectionKind,
   type ConnectivityReport,
+  type NetInfoSource,
 } from '../src/platform/device/connectivity';
 import netInfo, { netInfoState } from './fakes/netInfo';
 import { takeUnhandledErrors } from './unhandled';
@@ -52,29 +53,52 @@ describe('connected or not', () => {
   });
 });
 
+// The states each side of NetInfo sends, as its code makes them: Android's ConnectivityReceiver and
+// NetworkCallbackConnectivityReceiver, iOS's RNCConnectionState, and the browser module.
+type StateRow = [source: NetInfoSource, type: string, isConnected: boolean, words: string[]];
+
 describe('NetInfo states', () => {
-  it.each<[string, boolean | null, string[]]>([
-    ['wifi', true, ['wifi']],
-    ['cellular', true, ['mobile']],
-    ['ethernet', true, ['ethernet']],
-    ['bluetooth', true, ['bluetooth']],
-    ['vpn', true, ['vpn']],
-    ['wimax', true, ['other']],
-    ['other', true, ['other']],
-    ['none', false, ['none']],
-    ['wifi', false, ['none']],
-    // Not yet known at start-up: no words, which counts as connected, so no false placeholder.
-    ['unknown', null, []],
-    ['unknown', false, ['none']],
-  ])('%s with isConnected %s gives %j', (type, isConnected, words) => {
-    const state = netInfoState(type, isConnected);
-    expect(kindWordsOf(state)).toEqual(words);
+  it.each<StateRow>([
+    ['android', 'wifi', true, ['wifi']],
+    ['android', 'cellular', true, ['mobile']],
+    ['android', 'ethernet', true, ['ethernet']],
+    ['android', 'bluetooth', true, ['bluetooth']],
+    ['android', 'vpn', true, ['vpn']],
+    // No default network: capabilities null.
+    ['android', 'none', false, ['none']],
+    // The state before the system's first answer, at every cold start, and a transport it does not
+    // classify (USB tethering): neither is known to be without a connection.
+    ['android', 'unknown', false, []],
+    ['ios', 'wifi', true, ['wifi']],
+    ['ios', 'cellular', true, ['mobile']],
+    ['ios', 'none', false, ['none']],
+    // A blank state, before the first reachability flags.
+    ['ios', 'unknown', false, []],
+    // A browser without the connection API: online is "other", offline "none".
+    ['web', 'other', true, ['other']],
+    ['web', 'none', false, ['none']],
+    // Chromium's connection API without a type: offline is "unknown" with navigator.onLine false.
+    ['web', 'unknown', false, ['none']],
+    ['web', 'unknown', true, []],
+    ['web', 'wimax', true, ['other']],
+  ])('%s: %s with isConnected %s gives %j', (source, type, isConnected, words) => {
+    expect(kindWordsOf(netInfoState(type, isConnected), source)).toEqual(words);
   });
 
-  it('a device whose state is still unknown at start-up is taken as online', async () => {
-    netInfo.current = netInfoState('unknown', null);
-    const report = await createConnectivityMonitor(netInfo).checkConnectivity();
-    expect(isConnectedReport(report)).toBe(true);
+  it('a classified connection that NetInfo says is down counts as none', () => {
+    expect(kindWordsOf(netInfoState('wifi', false), 'android')).toEqual(['none']);
+  });
+
+  it('shows no offline flash on an Android cold start, and goes offline once the system says so', async () => {
+    netInfo.current = netInfoState('unknown');
+    const monitor = createConnectivityMonitor(netInfo, 'android');
+    expect(isConnectedReport(await monitor.checkConnectivity())).toBe(true);
+    const reports: ConnectivityReport[] = [];
+    const subscription = monitor.onConnectivityChanged((report) => reports.push(report));
+    netInfo.change(netInfoState('none'));
+    netInfo.change(netInfoState('unknown'));
+    subscription.cancel();
+    expect(reports.map(isConnectedReport)).toEqual([true, false, true]);
   });
 });
 

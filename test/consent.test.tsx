@@ -1,5 +1,4 @@
 import { act, fireEvent, render, userEvent } from '@testing-library/react-native';
-import RNExitApp from 'react-native-exit-app';
 
 import { AlertDialog } from '../src/platform/toolkit/componentKit';
 import {
@@ -11,6 +10,7 @@ import {
   testItem,
 } from '../fixtures';
 import { MemoryKeyValueEngine } from './fakes/keyValueEngine';
+import { fakeProcess } from './fakes/processExit';
 import {
   findConsentDialog,
   mountedWebViews,
@@ -31,7 +31,6 @@ const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 beforeEach(() => {
   netInfo.reset();
-  jest.mocked(RNExitApp.exitApp).mockClear();
 });
 
 describe('consent check', () => {
@@ -80,7 +79,7 @@ describe('consent dialog', () => {
     const { engine, unmount } = renderApp();
     await findConsentDialog();
     fireEvent.press(screen.getByRole('button', { name: '不同意' }));
-    expect(RNExitApp.exitApp).toHaveBeenCalledTimes(1);
+    expect(fakeProcess).toMatchObject({ exitStatus: 0, taskInRecents: false });
     expect(engine.disk.size).toBe(0);
     unmount();
     renderApp({ engine });

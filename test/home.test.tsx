@@ -122,7 +122,7 @@ describe('network watch', () => {
   });
 
   it('shows the storefront first and the placeholder once the start-up check finds no network', async () => {
-    netInfo.current = netInfoState('unknown', null);
+    netInfo.current = netInfoState('unknown');
     netInfo.holdFetches();
     renderApp(agreed);
     await waitFor(() => expect(storefrontView().history).toEqual([HOME]));

@@ -3,15 +3,17 @@ import './setup.shared';
 
 jest.mock('react-native-webview', () => require('./fakes/webView'));
 jest.mock('@react-native-community/netinfo', () => require('./fakes/netInfo'));
-jest.mock('react-native-exit-app', () => ({ __esModule: true, default: { exitApp: jest.fn() } }));
+jest.mock('../modules/process-exit', () => require('./fakes/processExit'));
 jest.mock('@react-native-async-storage/async-storage', () => require('./fakes/keyValueEngine'));
 jest.mock('expo-splash-screen', () => require('./fakes/splashScreen'));
 jest.mock('@preeternal/react-native-cookie-manager', () => require('./fakes/cookieManager'));
+jest.mock('react-native-keyboard-controller', () => require('./fakes/keyboardController'));
 
-// Every test starts as a fresh launch: the splash screen up, no cookies.
+// Every test starts as a fresh launch: the splash screen up, no cookies, the process running.
 beforeEach(() => {
   require('./fakes/splashScreen').splashScreen.reset();
   require('./fakes/cookieManager').cookieManager.reset();
+  require('./fakes/processExit').fakeProcess.reset();
   require('../src/platform/device/splashScreen').resetSplashScreenForTests();
 });
 

@@ -9,6 +9,7 @@ import {
   WebContentViewDisplay,
   type WebContentViewController,
 } from '../src/platform/device/webContentView';
+import { CONTENT_RULES_SCRIPT } from '../src/platform/device/webContentView/contentRules';
 import { TEST_ADDRESSES, testItem } from '../fixtures';
 import { fakeEngine, mountedWebViews, webViews, type FakeRequest } from './fakes/webView';
 
@@ -77,25 +78,12 @@ describe('web content view controller', () => {
     expect(view.props.onMessage).toBeUndefined();
   });
 
-  it('answers script dialogs and file inputs before the page runs', async () => {
+  it('hands the engine the content rules, for every frame, before the content', async () => {
     const { view } = await showLoaded();
-    const script = view.props.injectedJavaScriptBeforeContentLoaded ?? '';
-    const page = { alert: jest.fn(), confirm: jest.fn(), prompt: jest.fn() };
-    const listeners: ((event: object) => void)[] = [];
-    const document = {
-      addEventListener: (_: string, listener: (e: object) => void) => listeners.push(listener),
-    };
-    new Function('window', 'document', script)(page, document);
-    expect([page.alert('x'), page.confirm('x'), page.prompt('x', 'y')]).toEqual([
-      undefined,
-      false,
-      '',
-    ]);
-    const fileClick = { target: { tagName: 'INPUT', type: 'file' }, preventDefault: jest.fn() };
-    const linkClick = { target: { tagName: 'A' }, preventDefault: jest.fn() };
-    listeners.forEach((listener) => [fileClick, linkClick].forEach((event) => listener(event)));
-    expect(fileClick.preventDefault).toHaveBeenCalled();
-    expect(linkClick.preventDefault).not.toHaveBeenCalled();
+    expect(view.props).toMatchObject({
+      injectedJavaScriptBeforeContentLoaded: CONTENT_RULES_SCRIPT,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+    });
   });
 
   it('keeps scripts off until they are enabled', async () => {

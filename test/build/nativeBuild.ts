@@ -49,6 +49,7 @@ export function projectCopy(): string {
     'assets',
     'build-settings',
     'plugins',
+    'modules',
     'package.json',
     'index.ts',
     'src',

@@ -40,7 +40,7 @@ describe.each([
       const source = bundle.toString('utf8');
       for (const native of [
         'RNCWebView',
-        'RNExitApp',
+        'ProcessExit',
         'hardwareBackPress',
         'RNCNetInfo',
         'CookieManager',

@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
-import { projectCopy, read, remove, ROOT, run, temporaryDir } from './nativeBuild';
+import { filesUnder, projectCopy, read, remove, ROOT, run, temporaryDir } from './nativeBuild';
+import { linkedPodspecs, podspecDependencies, undeclaredDependencies } from './pods';
 
 // What `expo prebuild` makes of app.config.ts: the native projects a machine with the SDKs builds.
 let project: string;
@@ -87,13 +88,20 @@ describe('iOS project', () => {
     );
   });
 
-  it('is named "Quonvel" and asks for no camera, microphone or location', () => {
+  it('is named "Quonvel" and asks for no location', () => {
     const plist = infoPlist();
     expect(plist).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>Quonvel<\/string>/);
-    expect(plist).not.toMatch(
-      /NSCameraUsageDescription|NSMicrophoneUsageDescription|NSLocation\w*UsageDescription/,
-    );
+    expect(plist).not.toMatch(/NSLocation\w*UsageDescription/);
   });
+
+  it.each(['NSCameraUsageDescription', 'NSMicrophoneUsageDescription'])(
+    "explains %s, so an upload sheet's camera cannot end the app",
+    (key) => {
+      expect(infoPlist()).toMatch(
+        new RegExp(`<key>${key}</key>\\s*<string>[^<]*上传[^<]*</string>`),
+      );
+    },
+  );
 });
 
 // The artwork, as prebuild rendered it from assets/: where the app's red (0xE5432E) is.
@@ -310,5 +318,77 @@ describe('native modules', () => {
       }),
     ).modules as { packageName: string }[];
     expect(modules.map((module) => module.packageName)).toContain('expo-splash-screen');
+  });
+
+  it('depend only on pods that the generated Podfile provides', () => {
+    // The Podfile takes React Native's dependencies prebuilt, so pods such as RCT-Folly are not
+    // declared; a podspec that names one (or the old React-Codegen) fails `pod install`.
+    const podfile = read(join(project, 'ios/Podfile'));
+    expect(podfile).toContain(
+      "ENV['RCT_USE_RN_DEP'] ||= podfile_properties['ios.buildReactNativeFromSource'] == 'true' ? '0' : '1'",
+    );
+    const properties = JSON.parse(read(join(project, 'ios/Podfile.properties.json')));
+    expect(properties['ios.buildReactNativeFromSource']).not.toBe('true');
+    const reactNative = join(ROOT, 'node_modules/react-native');
+    // The reader sees what a podspec asks for, also through React Native's module helper.
+    const webView = linkedPodspecs(project).find((path) =>
+      path.endsWith('/react-native-webview.podspec'),
+    );
+    expect(podspecDependencies(webView!, reactNative)).toEqual(
+      expect.arrayContaining(['React-Core', 'ReactCodegen', 'React-RCTFabric']),
+    );
+    expect(undeclaredDependencies(project, reactNative)).toEqual([]);
+  });
+
+  it("end the app through the app's own exit module: task removed, then exit status 0", () => {
+    const android = JSON.parse(
+      run('npx', ['expo-modules-autolinking', 'resolve', '--json', '--platform', 'android'], {
+        cwd: project,
+      }),
+    ).modules as {
+      packageName: string;
+      projects: { sourceDir: string; modules: { classifier: string }[] }[];
+    }[];
+    const exitModule = android.find((module) => module.packageName === 'process-exit');
+    expect(exitModule?.projects[0]?.modules).toEqual([
+      expect.objectContaining({ classifier: 'app.quonvel.processexit.ProcessExitModule' }),
+    ]);
+    const kotlin = read(
+      join(
+        exitModule!.projects[0]!.sourceDir,
+        'src/main/java/app/quonvel/processexit/ProcessExitModule.kt',
+      ),
+    );
+    expect(kotlin.indexOf('finishAndRemoveTask()')).toBeGreaterThan(0);
+    expect(kotlin.indexOf('exitProcess(0)')).toBeGreaterThan(
+      kotlin.indexOf('finishAndRemoveTask()'),
+    );
+    expect(read(join(ROOT, 'modules/process-exit/ios/ProcessExitModule.swift'))).toContain(
+      'exit(0)',
+    );
+  });
+
+  it('leave no Android library that ends the process with a SIGKILL', () => {
+    // Process.killProcess ends the app with signal 9, not status 0, and leaves its task in Recents.
+    const libraries = JSON.parse(
+      run(
+        'npx',
+        ['expo-modules-autolinking', 'react-native-config', '--json', '--platform', 'android'],
+        {
+          cwd: project,
+        },
+      ),
+    ).dependencies as Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
+    const killers = Object.entries(libraries).filter(([, { platforms }]) => {
+      const dir = platforms.android?.sourceDir;
+      return (
+        dir !== undefined &&
+        filesUnder(dir).some(
+          (path) =>
+            /\.(java|kt)$/.test(path) && read(join(dir, path)).includes('Process.killProcess('),
+        )
+      );
+    });
+    expect(killers.map(([name]) => name)).toEqual([]);
   });
 });

@@ -7,9 +7,10 @@ import { Gate } from './gate';
 
 type Listener = (state: NetInfoState) => void;
 
+/** A state as the native side sends it: "none" and "unknown" come with `isConnected` false. */
 export function netInfoState(
   type: string,
-  isConnected: boolean | null = type !== 'none',
+  isConnected: boolean | null = type !== 'none' && type !== 'unknown',
 ): NetInfoState {
   return { type, isConnected, isInternetReachable: null, details: null } as NetInfoState;
 }

@@ -1,6 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { reportUnhandled } from '../core/unhandledErrors';
+import { isIOS, isWeb } from './detection';
 
 const CONNECTION_KINDS = ['bluetooth', 'wifi', 'ethernet', 'mobile', 'vpn', 'other'] as const;
 
@@ -38,12 +39,30 @@ function sameReport(a: ConnectivityReport, b: ConnectivityReport): boolean {
   return a.length === b.length && a.every((kind, index) => kind === b[index]);
 }
 
+/** Where NetInfo's states come from: its Android or iOS native code, or its browser module. */
+export type NetInfoSource = 'android' | 'ios' | 'web';
+
+const currentSource: NetInfoSource = isWeb ? 'web' : isIOS ? 'ios' : 'android';
+
 /**
- * The kind words for one NetInfo state. NetInfo knows a single active connection. A state it has not
- * made up its mind about ("unknown", not known to be disconnected) gives no words, which counts as
- * connected, so an online device never flashes the offline placeholder at start-up.
+ * The kind words for one NetInfo state. NetInfo knows a single active connection. Only a state it
+ * knows to be without a connection means `none`. On a device, "unknown" always comes with
+ * `isConnected` false: before the first answer of the system (Android, at every cold start) and for
+ * a transport it does not classify (USB tethering and the like); that is no word at all, which
+ * counts as connected. In a browser, "unknown" without a connection is `navigator.onLine` false.
  */
-export function kindWordsOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): string[] {
+export function kindWordsOf(
+  state: Pick<NetInfoState, 'type' | 'isConnected'>,
+  source: NetInfoSource = currentSource,
+): string[] {
+  switch (state.type) {
+    case 'none':
+      return ['none'];
+    case 'unknown':
+      return source === 'web' && state.isConnected === false ? ['none'] : [];
+    default:
+      break;
+  }
   if (state.isConnected === false) return ['none'];
   switch (state.type) {
     case 'wifi':
@@ -56,9 +75,6 @@ export function kindWordsOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): 
       return ['mobile'];
     case 'wimax':
       return ['other'];
-    case 'none':
-      return ['none'];
-    case 'unknown':
     default:
       return [];
   }
@@ -67,18 +83,21 @@ export function kindWordsOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): 
 /** What the monitor needs of NetInfo; tests hand in a fake with the same shape. */
 export type NetInfoEngine = Pick<typeof NetInfo, 'configure' | 'fetch' | 'addEventListener'>;
 
-export function createConnectivityMonitor(engine: NetInfoEngine): ConnectivityMonitor {
+export function createConnectivityMonitor(
+  engine: NetInfoEngine,
+  source: NetInfoSource = currentSource,
+): ConnectivityMonitor {
   // The app decides from the connection kinds alone and sends nothing of its own to test the
   // internet; by default NetInfo would fetch an outside address for that.
   engine.configure({ reachabilityShouldRun: () => false, useNativeReachability: true });
   return {
     async checkConnectivity() {
-      return parseReport(kindWordsOf(await engine.fetch()));
+      return parseReport(kindWordsOf(await engine.fetch(), source));
     },
     onConnectivityChanged(listener) {
       let lastDelivered: ConnectivityReport | undefined;
       const unsubscribe = engine.addEventListener((state) => {
-        const report = parseReport(kindWordsOf(state));
+        const report = parseReport(kindWordsOf(state, source));
         if (lastDelivered && sameReport(lastDelivered, report)) return;
         lastDelivered = report;
         // A failure while handling one report is reported; the stream stays open for the next.

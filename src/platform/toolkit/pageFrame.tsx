@@ -1,9 +1,9 @@
 import { Header, HeaderBackButton } from '@react-navigation/elements';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isWeb } from '../device/detection';
+import { KeyboardClearance } from '../device/keyboard';
 import { useAppTheme } from './routeLayer';
 
 export type TopBar = {
@@ -36,8 +36,8 @@ function TopBarView({ title, onBack }: TopBar) {
  * system bars. The page's white runs under the status bar and the navigation bar, which the app
  * draws under on both systems; its content keeps clear of them. Without a top bar the body starts
  * below the status bar; the top bar takes the status bar's height itself. The content stays above
- * the on-screen keyboard through the avoiding view: a window drawn edge to edge is not resized for
- * the keyboard on Android either. It sits above the bottom inset, so the two are not added up.
+ * the on-screen keyboard (see KeyboardClearance); the clearance sits above the bottom inset, so
+ * the two are not added up.
  */
 export function PageFrame({ topBar, children }: { topBar?: TopBar; children: ReactNode }) {
   const insets = useSafeAreaInsets();
@@ -51,13 +51,7 @@ export function PageFrame({ topBar, children }: { topBar?: TopBar; children: Rea
       style={[styles.page, { paddingTop: topBar ? 0 : insets.top, paddingBottom: insets.bottom }]}
     >
       {topBar && <TopBarView {...topBar} />}
-      {isWeb ? (
-        body
-      ) : (
-        <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-          {body}
-        </KeyboardAvoidingView>
-      )}
+      <KeyboardClearance>{body}</KeyboardClearance>
     </View>
   );
 }

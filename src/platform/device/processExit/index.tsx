@@ -1,9 +1,13 @@
 import type { ReactNode } from 'react';
-import RNExitApp from 'react-native-exit-app';
 
-/** Ends the process at once, with exit status 0. */
+import ProcessExit from '../../../../modules/process-exit';
+
+/**
+ * Ends the process at once, with exit status 0. On Android the app's task leaves Recents first, so
+ * nothing of the app stays behind; on iOS the process simply ends.
+ */
 export function exitProcess(): void {
-  RNExitApp.exitApp();
+  ProcessExit.exit();
 }
 
 /** Devices end the whole process, so the root needs nothing extra. */

@@ -1,4 +1,4 @@
-// This file is loaded on the web build; devices use index.tsx (react-native-exit-app).
+// This file is loaded on the web build; devices use index.tsx (the app's own native exit module).
 // A page cannot end the browser's process. Ending the app here means: the app's whole tree is torn
 // down at once (nothing of it stays on screen; its listeners and subscriptions are released by
 // their screens' disposal), and the window is closed where the browser lets a script close it.

@@ -1,11 +1,13 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, TurboModuleRegistry } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
-import type { WebViewError, WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
+import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { Observable } from '../../core/observable';
 import { isIOS } from '../detection';
 import { DisplayShell } from './displayShell';
+import { ENGINE_PROPS } from './engineSettings';
+import { isNetworkFailure } from './networkFailure';
 import {
   checkLoadableAddress,
   engineControllers,
@@ -15,85 +17,7 @@ import {
 } from './types';
 
 export { ArgumentError, type WebContentViewController } from './types';
-
-// What the view answers to page content by itself. react-native-webview shows native dialogs for
-// alert/confirm/prompt and opens a picker for file inputs, with no prop to turn either off, so
-// these answers are given by a script that runs before the page's own scripts.
-const CONTENT_RULES_SCRIPT = `(function () {
-  window.alert = function () {};
-  window.confirm = function () { return false; };
-  window.prompt = function () { return ''; };
-  document.addEventListener('click', function (event) {
-    var target = event.target;
-    if (target && target.tagName === 'INPUT' && String(target.type).toLowerCase() === 'file') {
-      event.preventDefault();
-    }
-  }, true);
-})();
-true;`;
-
-/**
- * The engine props that carry the view's settings and content rules. Each line names what it maps;
- * engine defaults (user agent, cookies, caches, navigation, downloads) are left alone.
- */
-const ENGINE_PROPS = {
-  domStorageEnabled: true,
-  javaScriptCanOpenWindowsAutomatically: true,
-  setSupportMultipleWindows: true,
-  // Android: loadWithOverviewMode and useWideViewPort together.
-  scalesPageToFit: true,
-  setDisplayZoomControls: false,
-  setBuiltInZoomControls: true,
-  // Camera and microphone: denied on iOS here, and on Android because the app holds neither
-  // permission (blocked in app.config.ts), so the view's request for them fails.
-  mediaCapturePermissionGrantType: 'deny',
-  // Location: refused on Android here; on iOS the app declares no location usage, so it is refused.
-  geolocationEnabled: false,
-  allowsFullscreenVideo: true,
-  allowFileAccess: false,
-  allowFileAccessFromFileURLs: false,
-  allowUniversalAccessFromFileURLs: false,
-  mixedContentMode: 'never',
-  injectedJavaScriptBeforeContentLoaded: CONTENT_RULES_SCRIPT,
-  injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
-  // iOS: the page frame already keeps the view clear of the status bar and the home indicator, so
-  // the view's scroll view must not inset the page a second time.
-  contentInsetAdjustmentBehavior: 'never',
-  automaticallyAdjustContentInsets: false,
-  automaticallyAdjustsScrollIndicatorInsets: false,
-} as const;
-
-// Main-frame load failures that mean the device has no way to the server, as the engine reports
-// them. Android gives WebViewClient error codes (net::ERR_INTERNET_DISCONNECTED and an unresolvable
-// host are both ERROR_HOST_LOOKUP); iOS gives NSURLErrorDomain codes.
-const ANDROID_NETWORK_ERRORS: ReadonlySet<number> = new Set([
-  -2, // ERROR_HOST_LOOKUP
-  -6, // ERROR_CONNECT
-  -7, // ERROR_IO
-  -8, // ERROR_TIMEOUT
-]);
-const IOS_NETWORK_ERRORS: ReadonlySet<number> = new Set([
-  -1001, // NSURLErrorTimedOut
-  -1003, // NSURLErrorCannotFindHost
-  -1004, // NSURLErrorCannotConnectToHost
-  -1005, // NSURLErrorNetworkConnectionLost
-  -1006, // NSURLErrorDNSLookupFailed
-  -1009, // NSURLErrorNotConnectedToInternet
-  -1018, // NSURLErrorInternationalRoamingOff
-  -1020, // NSURLErrorDataNotAllowed
-]);
-
-/** Whether a load error means no network, as opposed to a bad certificate, address or the like. */
-export function isNetworkFailure({
-  code,
-  domain,
-  description,
-}: Pick<WebViewError, 'code' | 'domain' | 'description'>): boolean {
-  if (domain === 'NSURLErrorDomain') return IOS_NETWORK_ERRORS.has(code);
-  if (domain !== undefined) return false;
-  // Android has no code of its own for a network that changed under the load.
-  return ANDROID_NETWORK_ERRORS.has(code) || description === 'net::ERR_NETWORK_CHANGED';
-}
+export { isNetworkFailure } from './networkFailure';
 
 // The library draws an English error view over a page that failed, and a spinner over a reload;
 // neither is drawn, so what shows is what the engine itself shows.

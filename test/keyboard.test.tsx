@@ -1,0 +1,51 @@
+import { act } from '@testing-library/react-native';
+
+import { AGREED } from '../fixtures';
+import { fakeKeyboard } from './fakes/keyboardController';
+import { distanceFromEdges } from './layout';
+import { netInfo, renderApp, screen, storefrontView, waitFor } from './renderApp';
+
+// Whether this run plays Android or iOS; the keyboard is met differently on each.
+let mockPlatform: 'ios' | 'android' = 'android';
+jest.mock('../src/platform/device/detection', () => ({
+  isWeb: false,
+  get isIOS() {
+    return mockPlatform === 'ios';
+  },
+}));
+
+const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
+
+beforeEach(() => {
+  netInfo.reset();
+  fakeKeyboard.reset();
+});
+
+async function startedHome() {
+  renderApp({ storedConsent: AGREED, insets: INSETS });
+  await waitFor(() => expect(storefrontView().history).toHaveLength(1));
+  return () => distanceFromEdges(screen.getByLabelText('商城')).bottom;
+}
+
+describe('the storefront and the on-screen keyboard', () => {
+  it('on Android stays above the keyboard at every height it takes while up', async () => {
+    mockPlatform = 'android';
+    const bottom = await startedHome();
+    act(() => fakeKeyboard.show(280));
+    expect(bottom()).toBe(INSETS.bottom + 280);
+    // A Chinese input method shows its candidate bar, then its emoji panel, staying up throughout.
+    act(() => fakeKeyboard.resize(326));
+    expect(bottom()).toBe(INSETS.bottom + 326);
+    act(() => fakeKeyboard.resize(390));
+    expect(bottom()).toBe(INSETS.bottom + 390);
+    act(() => fakeKeyboard.hide());
+    expect(bottom()).toBe(INSETS.bottom);
+  });
+
+  it('on iOS keeps its frame, and WKWebView scrolls the focused field into view itself', async () => {
+    mockPlatform = 'ios';
+    const bottom = await startedHome();
+    act(() => fakeKeyboard.show(291));
+    expect(bottom()).toBe(INSETS.bottom);
+  });
+});
