@@ -3,8 +3,8 @@
 // rule of the web view and a member page that signs in by a script request, and records every
 // request it served. Loopback only.
 // Tests can give its home page a script (PUT /__home?script=name) that moves the storefront's
-// history or reaches for the app, and can have it pass every other path on to the app's own
-// server, so that the web build also runs on the storefront's origin.
+// history, takes the keyboard focus or reaches for the app, and can have it pass every other path
+// on to the app's own server, so that the web build also runs on the storefront's origin.
 import { createServer, request as forward } from 'node:http';
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
@@ -64,9 +64,21 @@ const takeover = ({ key, value }) => `var done = [];
     attempt('sandbox', function () { frameElement.removeAttribute('sandbox'); });
     document.getElementById('result').textContent = done.join(' ');`;
 
+// A storefront that takes the keyboard focus for its search box while the app covers it: once, on
+// a signal, or every 150 ms from the start.
+const FOCUS_GRABS = {
+  'focus-once': `addEventListener('message', function (event) {
+      if (event.data === 'move') document.getElementById('search').focus();
+    });`,
+  'focus-repeat': `setInterval(function () { document.getElementById('search').focus(); }, 150);`,
+};
+
 function homeScript(script) {
   if (!script) return '';
   if (script.name === 'takeover') return `<script>${takeover(script.params)}</script>`;
+  if (Object.hasOwn(FOCUS_GRABS, script.name)) {
+    return `<p><input id="search" aria-label="搜索商品"></p><script>${FOCUS_GRABS[script.name]}</script>`;
+  }
   return `<script>${MOVES[script.name]}
     addEventListener('message', function (event) { if (event.data === 'move') move(); });</script>`;
 }
@@ -270,7 +282,11 @@ export async function startDemoStorefront({
     if (url.pathname === '/__home') {
       const name = url.searchParams.get('script');
       if (request.method === 'DELETE') script = undefined;
-      else if (name === 'takeover' || Object.hasOwn(MOVES, name ?? '')) {
+      else if (
+        name === 'takeover' ||
+        Object.hasOwn(MOVES, name ?? '') ||
+        Object.hasOwn(FOCUS_GRABS, name ?? '')
+      ) {
         script = { name, params: JSON.parse(url.searchParams.get('params') ?? '{}') };
       } else return send(400, page('400', '<p>未知脚本</p>'));
       send(200, JSON.stringify(script ?? null), 'application/json');

@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
 
 import { APP_PORT, DEMO_PORT } from '../scripts/lib/ports.mjs';
 import { DOCUMENTS } from '../fixtures';
@@ -140,11 +140,12 @@ for (const { agreedBefore, moveBefore } of OFFLINE_STARTS) {
     await expect(shown.getByRole('heading', { name: '演示商城' })).toBeVisible();
     expect(await frameOpacity(page)).toBe('1');
     if (!agreedBefore) await expect(consentTitle(page)).toBeVisible();
-    // One load of the home address, and nothing after it: the only one that could load it again,
-    // the home screen's controller, has decided, once.
+    // The server asked for an answer, one load of the home address, and nothing after it: the
+    // only one that could load it again, the home screen's controller, has ended its try, once.
     await untilMarked(page, 'reload-decided', 1);
     const path = HOME.slice(DEMO.length);
     expect((await demoRequests()).map(({ method, path }) => `${method} ${path}`)).toEqual([
+      `HEAD ${path}`,
       `GET ${path}`,
     ]);
     // The page took the error page's place in the history: back leaves the app from it.
@@ -167,12 +168,83 @@ test('a document opened with no network loads once the network is back', async (
   await networkBack(page, context);
   const shown = page.frameLocator(`iframe[title="${document!.title}"]`);
   await expect(shown.locator('#doc-title')).toHaveText(document!.title);
-  // The document and, under it, the storefront: one load each, once both controllers have
-  // decided; the storefront's request may still be on its way then.
+  // The document and, under it, the storefront: an answer of the server and one load each, once
+  // both controllers have ended their tries.
   await untilMarked(page, 'reload-decided', 2);
+  const home = HOME.slice(DEMO.length);
   await expect
-    .poll(async () => (await demoRequests()).map(({ path }) => path).sort())
-    .toEqual([document!.path, HOME.slice(DEMO.length)].sort());
+    .poll(async () => (await demoRequests()).map(({ method, path }) => `${method} ${path}`).sort())
+    .toEqual(
+      [`HEAD ${document!.path}`, `GET ${document!.path}`, `HEAD ${home}`, `GET ${home}`].sort(),
+    );
+});
+
+// A network that comes back is often not usable at once: the first request to the storefront
+// after its return fails, while the browser says it is online.
+for (const { name, moveBefore } of [
+  { name: 'the frame the document started', moveBefore: true },
+  { name: 'no moveBefore', moveBefore: false },
+]) {
+  test(`starting with no network, the storefront comes back although the first request after the network's return fails (${name})`, async ({
+    page,
+    context,
+  }) => {
+    await page.goto('about:blank');
+    await storeConsentBeforeStart(page);
+    if (!moveBefore) await withoutMoveBefore(page);
+    await openWithoutNetwork(page, context);
+    await expect(placeholder(page)).toBeVisible();
+
+    let failing = 1;
+    await page.unroute(`${DEMO}/**`);
+    await page.route(`${DEMO}/**`, (route) =>
+      failing-- > 0 ? route.abort('namenotresolved') : route.continue(),
+    );
+    const back = Date.now();
+    await context.setOffline(false);
+    await expect(placeholder(page)).toHaveCount(0);
+    const shown = page.frameLocator('iframe[title="商城"]');
+    await expect(shown.getByRole('heading', { name: '演示商城' })).toBeVisible();
+    // The next try waited a second.
+    await untilMarked(page, 'reload-decided', 2);
+    expect(Date.now() - back).toBeGreaterThanOrEqual(1_000);
+    const path = HOME.slice(DEMO.length);
+    expect((await demoRequests()).map(({ method, path }) => `${method} ${path}`)).toEqual([
+      `HEAD ${path}`,
+      `GET ${path}`,
+    ]);
+    // It took the error page's place in the history: back leaves the app from it.
+    await browserBack(page);
+    await page.waitForURL('about:blank');
+  });
+}
+
+test('a network that goes again before the first try gets through: tried again when it is back', async ({
+  page,
+  context,
+}) => {
+  await storeConsentBeforeStart(page);
+  await openWithoutNetwork(page, context);
+  await expect(placeholder(page)).toBeVisible();
+  // The first request after the network's return hangs until the network is gone again.
+  let held: Route | undefined;
+  await page.unroute(`${DEMO}/**`);
+  await page.route(`${DEMO}/**`, async (route) => {
+    if (held) await route.continue();
+    else held = route;
+  });
+  await context.setOffline(false);
+  await expect.poll(() => held !== undefined).toBe(true);
+  await context.setOffline(true);
+  await held!.abort('internetdisconnected');
+  await expect(placeholder(page)).toBeVisible();
+  await page.waitForTimeout(1_500);
+  expect(await demoRequests()).toEqual([]);
+  await context.setOffline(false);
+  const shown = page.frameLocator('iframe[title="商城"]');
+  await expect(shown.getByRole('heading', { name: '演示商城' })).toBeVisible();
+  await untilMarked(page, 'reload-decided', 2);
+  expect((await demoRequests()).map(({ method }) => method)).toEqual(['HEAD', 'GET']);
 });
 
 test('the placeholder looks as designed', async ({ page, context }) => {

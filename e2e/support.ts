@@ -128,7 +128,7 @@ export const consentOpacity = (page: Page) =>
 
 /** The storefront's home pages from now on carry `script` (see demo/storefront.mjs). */
 export async function setHomeScript(
-  script: 'push' | 'navigate' | 'replace' | 'takeover',
+  script: 'push' | 'navigate' | 'replace' | 'takeover' | 'focus-once' | 'focus-repeat',
   params: Record<string, string> = {},
 ): Promise<void> {
   const query = new URLSearchParams({ script, params: JSON.stringify(params) });

@@ -59,6 +59,22 @@ describe('agreement screen', () => {
   });
 });
 
+describe('a document that failed while the network was reported', () => {
+  it('is tried again a second later while open, and never once the screen is closed', async () => {
+    fakeEngine.offline = true;
+    const { navigator } = renderWithAgreement();
+    act(() => navigator().pushNamed('/agreement', { type: 1 }));
+    const [view] = mountedWebViews();
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(view!.requests.map(({ by }) => by)).toEqual(['source', 'reload']);
+    fireEvent.press(await screen.findByLabelText(/back/i));
+    await waitFor(() => expect(view!.mounted).toBe(false));
+    fakeEngine.offline = false;
+    await act(() => jest.advanceTimersByTimeAsync(120_000));
+    expect(view!.requests.map(({ by }) => by)).toEqual(['source', 'reload']);
+  });
+});
+
 describe('a document that could not load without the network', () => {
   it.each([
     { name: 'loads again when the network returns while it is open', close: false, loads: 2 },

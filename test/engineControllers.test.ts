@@ -1,3 +1,5 @@
+import type { LoadState } from '../src/platform/core/loadRetry';
+import { Observable } from '../src/platform/core/observable';
 import {
   engineControllers,
   type WebContentViewOperations,
@@ -16,7 +18,10 @@ class PageEngine implements WebContentViewOperations {
   async goBack(): Promise<void> {
     this.pages.pop();
   }
-  async reloadIfLoadFailed(): Promise<void> {}
+  readonly loadState = new Observable<LoadState>('loaded');
+  retryLoad(): boolean {
+    return false;
+  }
   get shown(): string | undefined {
     return this.pages.at(-1);
   }

@@ -1,8 +1,10 @@
 import { act } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { _HomePageState } from '../src/pages/home';
 import * as webContentView from '../src/platform/device/webContentView';
 import { AGREED, TEST_ADDRESSES, testItem } from '../fixtures';
+import { FakeAppState } from './fakes/appState';
 import { MemoryKeyValueEngine } from './fakes/keyValueEngine';
 import { netInfoState } from './fakes/netInfo';
 import { fakeEngine, type FakeRequest } from './fakes/webView';
@@ -11,6 +13,7 @@ import {
   pressBackAndSettle,
   renderApp,
   screen,
+  settle,
   storefrontView,
   waitFor,
 } from './renderApp';
@@ -173,8 +176,16 @@ describe('network watch', () => {
 
 describe('a storefront that could not load without the network', () => {
   // What happens to the device: the network goes and the monitor says so, or it comes back. The
-  // server may still be out of reach when the monitor first reports the network back.
-  type Step = 'network lost' | 'network back' | 'network back, server unreachable' | 'mobile';
+  // server may still be out of reach when the monitor first reports the network back, and become
+  // reachable later with no report; time passes; the app comes back to the foreground.
+  type Step =
+    | 'network lost'
+    | 'network back'
+    | 'network back, server unreachable'
+    | 'server reachable'
+    | 'mobile'
+    | 'foreground'
+    | { wait: number };
   type Row = {
     name: string;
     start?: 'online' | 'offline' | 'server unreachable';
@@ -186,8 +197,11 @@ describe('a storefront that could not load without the network', () => {
     history?: string[];
   };
 
-  function apply(step: Step) {
+  async function apply(step: Step, appState: FakeAppState) {
+    if (typeof step === 'object') return settle(step.wait);
+    if (step === 'foreground') return act(() => appState.moveTo('background', 'active'));
     fakeEngine.offline = step === 'network lost' || step === 'network back, server unreachable';
+    if (step === 'server reachable') return;
     const kind = step === 'network lost' ? 'none' : step === 'mobile' ? 'cellular' : 'wifi';
     act(() => netInfo.change(netInfoState(kind)));
   }
@@ -208,43 +222,71 @@ describe('a storefront that could not load without the network', () => {
     },
     {
       name: 'leaves a page that had loaded alone through an outage',
-      steps: ['network lost', 'network back'],
+      steps: ['network lost', 'network back', { wait: 60_000 }, 'foreground'],
       requests: ['source'],
     },
     {
       name: 'loads once: a load made again that succeeded stays through the next outage',
       start: 'offline',
-      steps: ['network back', 'network lost', 'network back'],
+      steps: ['network back', 'network lost', 'network back', { wait: 60_000 }],
       requests: ['source', 'reload'],
     },
     {
-      name: 'loads again at each return while the load keeps failing',
+      name: 'a retry that fails once is made again a second later',
       start: 'offline',
-      steps: ['network back, server unreachable', 'network lost', 'network back'],
+      steps: ['network back, server unreachable', 'server reachable', { wait: 999 }, { wait: 1 }],
+      requests: ['source', 'reload', 'reload'],
+    },
+    {
+      name: 'a retry that fails three times is made again after growing waits, until it succeeds',
+      start: 'offline',
+      steps: [
+        'network back, server unreachable',
+        { wait: 1_000 },
+        { wait: 2_000 },
+        'server reachable',
+        { wait: 4_000 },
+        { wait: 60_000 },
+      ],
+      requests: ['source', 'reload', 'reload', 'reload', 'reload'],
+    },
+    {
+      name: 'the network goes during the waits: nothing until it returns, then at once',
+      start: 'offline',
+      steps: ['network back, server unreachable', 'network lost', { wait: 60_000 }, 'network back'],
+      requests: ['source', 'reload', 'reload'],
+    },
+    {
+      name: 'coming back to the foreground tries at once',
+      start: 'offline',
+      steps: ['network back, server unreachable', 'server reachable', 'foreground'],
       requests: ['source', 'reload', 'reload'],
     },
     {
       name: 'leaves an HTTP error page alone',
       httpError: 500,
-      steps: ['network lost', 'network back'],
+      steps: ['network lost', 'network back', { wait: 60_000 }, 'foreground'],
       requests: ['source'],
     },
     {
-      // The monitor never said the network was gone: there is no return to load again at.
-      name: 'waits for a return of the network, not for any report',
+      // The monitor never said the network was gone: the failure itself starts the waits.
+      name: 'tries a load that failed while the network was reported a second later',
       start: 'server unreachable',
-      steps: ['mobile'],
-      requests: ['source'],
-      history: [],
+      steps: ['mobile', 'server reachable', { wait: 999 }, { wait: 1 }],
+      requests: ['source', 'reload'],
     },
   ])('$name', async ({ start = 'online', httpError, strict, steps, requests, history }) => {
+    const appState = new FakeAppState();
+    jest
+      .spyOn(AppState, 'addEventListener')
+      .mockImplementation((_type, listener) => appState.addEventListener('change', listener));
     fakeEngine.offline = start !== 'online';
     if (start === 'offline') netInfo.current = netInfoState('none');
     if (httpError) fakeEngine.httpErrors.set(HOME, httpError);
     renderApp({ ...agreed, strict });
     await waitFor(() => expect(storefrontView().requests).toHaveLength(1));
     expect(placeholder() !== null).toBe(start === 'offline');
-    for (const step of steps) apply(step);
+    for (const step of steps) await apply(step, appState);
     const view = storefrontView();
     expect(view.requests).toEqual(requests.map((by) => ({ url: HOME, by })));
     expect(view.mounted).toBe(true);

@@ -235,7 +235,7 @@ describe('loading again after an outage', () => {
       if (httpError) fakeEngine.httpErrors.set(PAGE, httpError);
       const { controller, view } = await showLoaded();
       for (const step of steps) {
-        if (step === 'retry') await act(() => controller.reloadIfLoadFailed());
+        if (step === 'retry') act(() => void controller.retryLoad());
         else if (step === 'link') act(() => view.follow(ITEM));
         else fakeEngine.offline = step === 'offline';
       }

@@ -29,6 +29,27 @@ function Harness({ controller }: { controller: WebContentViewController }) {
 
 const frames = () => Array.from(document.querySelectorAll('iframe'));
 
+// The controller asks the page's server for an answer before it loads a failed page again.
+const fetchMock = jest.fn<Promise<unknown>, Parameters<typeof fetch>>();
+const realFetch = globalThis.fetch;
+beforeEach(() => {
+  fetchMock.mockReset();
+  fetchMock.mockResolvedValue({});
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
+});
+afterEach(() => {
+  globalThis.fetch = realFetch;
+});
+
+/** A try of the failed load, to its end: the server's answer, then the frame's load. */
+async function retry(controller: WebContentViewController): Promise<boolean> {
+  let started = false;
+  await act(async () => {
+    started = controller.retryLoad();
+  });
+  return started;
+}
+
 describe('iframe web content view', () => {
   it('loads into one sandboxed frame that denies device resources and allows full screen', async () => {
     const controller = createWebContentViewController();
@@ -162,7 +183,7 @@ describe('loading again after an outage', () => {
     const onLine = jest.spyOn(window.navigator, 'onLine', 'get');
     for (const step of steps) {
       if (step === 'retry') {
-        await controller.reloadIfLoadFailed();
+        await retry(controller);
         continue;
       }
       onLine.mockReturnValue(step.endsWith('online'));
@@ -170,6 +191,68 @@ describe('loading again after an outage', () => {
     }
     onLine.mockRestore();
     expect(replace.mock.calls).toEqual(Array.from({ length: retries }, () => [PAGE]));
+  });
+});
+
+describe('a try of a failed load', () => {
+  async function failedFrame() {
+    const controller = createWebContentViewController();
+    await controller.loadUrl(PAGE);
+    render(<Harness controller={controller} />);
+    const frame = frames()[0]!;
+    const replace = jest.fn();
+    Object.defineProperty(frame, 'contentWindow', { value: { location: { replace } } });
+    const onLine = jest.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
+    act(() => frame.dispatchEvent(new Event('load')));
+    onLine.mockRestore();
+    return { controller, frame, replace };
+  }
+
+  it('asks the server with a HEAD request of its own, without cookies, before the frame loads', async () => {
+    const { controller, replace } = await failedFrame();
+    expect(controller.loadState.snapshot()).toBe('failed');
+    expect(await retry(controller)).toBe(true);
+    expect(fetchMock.mock.calls).toEqual([
+      [
+        PAGE,
+        expect.objectContaining({
+          method: 'HEAD',
+          mode: 'no-cors',
+          credentials: 'omit',
+          cache: 'no-store',
+        }),
+      ],
+    ]);
+    expect(replace.mock.calls).toEqual([[PAGE]]);
+    expect(controller.loadState.snapshot()).toBe('loading');
+  });
+
+  it('leaves the frame alone while the server does not answer: the load stays failed', async () => {
+    const { controller, replace } = await failedFrame();
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    const states: string[] = [];
+    controller.loadState.subscribe(() => states.push(controller.loadState.snapshot()));
+    expect(await retry(controller)).toBe(true);
+    expect(replace).not.toHaveBeenCalled();
+    expect(states).toEqual(['loading', 'failed']);
+  });
+
+  it('is one at a time, and none for a page that loaded', async () => {
+    const { controller, frame } = await failedFrame();
+    fetchMock.mockReturnValue(new Promise(() => {}));
+    expect(controller.retryLoad()).toBe(true);
+    expect(controller.retryLoad()).toBe(false);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const loaded = createWebContentViewController();
+    await loaded.loadUrl(PAGE);
+    render(<Harness controller={loaded} />);
+    act(() =>
+      frames()
+        .find((other) => other !== frame)!
+        .dispatchEvent(new Event('load')),
+    );
+    expect(loaded.loadState.snapshot()).toBe('loaded');
+    expect(loaded.retryLoad()).toBe(false);
   });
 });
 
@@ -321,7 +404,7 @@ describe('taking over the frame the web document started', () => {
     expect(frames()).toEqual([documentFrame]);
     after.forEach(load);
     onLine.mockRestore();
-    await controller.reloadIfLoadFailed();
+    await retry(controller);
     expect(replace.mock.calls).toEqual(Array.from({ length: retries }, () => [PAGE]));
   });
 

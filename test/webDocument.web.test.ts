@@ -8,7 +8,7 @@ import {
   STARTED_FRAME_RECORD,
   type StartedFrame,
 } from '../src/platform/device/webContentView/frameAttributes';
-import { STARTED_FRAME_MARK, webDocument } from '../web/document';
+import { BOOT_PLACEHOLDER_ID, STARTED_FRAME_MARK, webDocument } from '../web/document';
 import { TEST_ADDRESSES } from '../fixtures';
 
 const TEMPLATE = readFileSync(join(__dirname, '..', 'web', 'index.html'), 'utf8');
@@ -35,7 +35,7 @@ describe('the web document', () => {
     expect(html).toContain('<html lang="%LANG_ISO_CODE%">');
     expect(html).toContain('<title>%WEB_TITLE%</title>');
     // Expo puts the bundle's script right before the closing body tag: after this one.
-    expect(html.indexOf('<script>')).toBeGreaterThan(html.indexOf('<div id="root"></div>'));
+    expect(html.indexOf('<script>')).toBeGreaterThan(html.indexOf('<div id="root">'));
     expect(html.indexOf('</body>')).toBeGreaterThan(html.lastIndexOf('</script>'));
     expect(html.match(/<\/body>/g)).toHaveLength(1);
     expect(html).not.toContain(STARTED_FRAME_MARK);
@@ -96,5 +96,112 @@ describe('the web document', () => {
     expect(html).not.toContain('</script><b>');
     runDocumentScript(html);
     expect(document.getElementById(STARTED_FRAME_ID)?.getAttribute('src')).toBe(address);
+  });
+});
+
+describe("the document while the app's script cannot be fetched", () => {
+  const BUNDLE = '/_expo/static/js/web/index-0123.js';
+  const bundles = () =>
+    [...document.querySelectorAll('script[src]')].map((script) => script.getAttribute('src'));
+  const placeholder = () => document.getElementById(BOOT_PLACEHOLDER_ID)!;
+  const caption = () => placeholder().querySelector('[role="status"]')!.textContent;
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  let onLine: jest.SpyInstance<boolean>;
+
+  /** The document's body as the browser has it once Expo's script tag has been parsed. */
+  function boot({ online = true } = {}) {
+    onLine = jest.spyOn(Navigator.prototype, 'onLine', 'get').mockReturnValue(online);
+    const html = webDocument(TEMPLATE, HOME);
+    const body = parsed(html).body;
+    for (const script of body.querySelectorAll('script')) script.remove();
+    document.body.innerHTML = body.innerHTML;
+    runDocumentScript(html);
+    const bundle = document.createElement('script');
+    bundle.setAttribute('src', BUNDLE);
+    document.body.appendChild(bundle);
+    return bundle;
+  }
+  const goOnline = () => {
+    onLine.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+  };
+  /** The app's first render replaces what the root held. */
+  const appRenders = () => {
+    document.getElementById('root')!.textContent = '';
+  };
+
+  afterEach(() => {
+    onLine.mockRestore();
+    appRenders();
+    // The watch of a test that never rendered the app ends at the next event it gets.
+    window.dispatchEvent(new Event('online'));
+    document.body.innerHTML = '';
+  });
+
+  it('stays out of sight while the script is on its way', () => {
+    boot();
+    expect(placeholder().hidden).toBe(true);
+    expect(caption()).toBe('');
+  });
+
+  it.each([
+    { name: 'the browser comes online', recover: goOnline },
+    { name: 'the placeholder is tapped', recover: () => placeholder().click() },
+    {
+      name: 'Enter is pressed',
+      recover: () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' })),
+    },
+  ])(
+    'shows "网络异常" for a script that failed and fetches it again when $name',
+    async ({ recover }) => {
+      const bundle = boot();
+      bundle.dispatchEvent(new Event('error'));
+      expect(placeholder().hidden).toBe(false);
+      await nextFrame();
+      expect(caption()).toBe('网络异常');
+      expect(bundles()).toEqual([]);
+
+      recover();
+      expect(bundles()).toEqual([BUNDLE]);
+      // Shown until the app renders in its place.
+      expect(placeholder().hidden).toBe(false);
+      // A second failure waits for the next chance, with one script asked for at a time.
+      document.querySelector('script[src]')!.dispatchEvent(new Event('error'));
+      expect(bundles()).toEqual([]);
+      recover();
+      expect(bundles()).toEqual([BUNDLE]);
+    },
+  );
+
+  it('shows "网络异常" while the browser is offline before the script arrived, and goes when it is back', async () => {
+    boot({ online: false });
+    expect(placeholder().hidden).toBe(false);
+    await nextFrame();
+    expect(caption()).toBe('网络异常');
+    goOnline();
+    // The script is still on its way: nothing to fetch again.
+    expect(placeholder().hidden).toBe(true);
+    expect(bundles()).toEqual([BUNDLE]);
+    window.dispatchEvent(new Event('offline'));
+    expect(placeholder().hidden).toBe(false);
+  });
+
+  it('does nothing once the app has rendered', () => {
+    const bundle = boot();
+    appRenders();
+    bundle.dispatchEvent(new Event('error'));
+    window.dispatchEvent(new Event('offline'));
+    goOnline();
+    expect(bundles()).toEqual([BUNDLE]);
+    expect(document.getElementById(BOOT_PLACEHOLDER_ID)).toBeNull();
+  });
+
+  it('leaves other elements that fail alone', () => {
+    boot();
+    const icon = document.createElement('link');
+    document.head.appendChild(icon);
+    icon.dispatchEvent(new Event('error'));
+    expect(placeholder().hidden).toBe(true);
+    icon.remove();
   });
 });

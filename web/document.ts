@@ -1,7 +1,7 @@
 // The web build's HTML document: web/index.html with a script that starts the storefront's frame
-// while the bundle is still on its way. The home screen's web content view takes that frame over
-// (src/platform/device/webContentView/startedFrame.ts). scripts/lib/webDocument.mjs writes it for
-// the export and the development server alike.
+// while the bundle is still on its way, and watches the bundle arrive. The home screen's web
+// content view takes that frame over (src/platform/device/webContentView/startedFrame.ts).
+// scripts/lib/webDocument.mjs writes it for the export and the development server alike.
 import {
   PERMISSIONS_POLICY,
   sandboxFor,
@@ -73,11 +73,87 @@ export function startFrame(spec: StartedFrameSpec): void {
   document.body.appendChild(frame);
 }
 
+/** The placeholder in web/index.html, inside the root: the app's first render replaces it. */
+export const BOOT_PLACEHOLDER_ID = 'quonvel-boot-placeholder';
+
+/**
+ * Runs in the document before the bundle. When the app's script cannot be fetched (no network, a
+ * reset connection, a 404 from a half-done deployment), or the browser is offline before it has
+ * arrived, the document shows the app's "网络异常" placeholder. A script that failed is fetched
+ * again when the browser comes online and on a tap (or Enter) on the placeholder. The storefront's
+ * frame, if the document started one, is left alone: the app takes it over with its page once it
+ * runs. Written into the document as its source text, so it uses nothing but its argument.
+ */
+export function watchAppScript(placeholderId: string): void {
+  const placeholder = document.getElementById(placeholderId);
+  const caption = placeholder?.querySelector('[role="status"]');
+  if (!placeholder || !caption) return;
+  /** The addresses of the scripts that failed and are not yet asked for again. */
+  const failed: string[] = [];
+
+  function show(): void {
+    if (!placeholder!.hidden) return;
+    placeholder!.hidden = false;
+    // A live region speaks up when its text changes, not when it appears with it.
+    requestAnimationFrame(function () {
+      if (!placeholder!.hidden) caption!.textContent = '网络异常';
+    });
+  }
+  function hide(): void {
+    placeholder!.hidden = true;
+    caption!.textContent = '';
+  }
+  // Once the app has rendered, the placeholder is gone from the document and so is this watch.
+  function appStarted(): boolean {
+    if (placeholder!.isConnected) return false;
+    window.removeEventListener('error', onError, true);
+    window.removeEventListener('offline', show);
+    window.removeEventListener('online', retry);
+    document.removeEventListener('keydown', onKey);
+    return true;
+  }
+  function retry(): void {
+    if (appStarted()) return;
+    if (failed.length === 0) {
+      // Offline before the script arrived: it is still on its way.
+      if (navigator.onLine) hide();
+      return;
+    }
+    for (const src of failed.splice(0)) {
+      const script = document.createElement('script');
+      script.src = src;
+      document.body.appendChild(script);
+    }
+  }
+  // A script that cannot be fetched fires an error on its element, which passes the window on
+  // its way down.
+  function onError(event: Event): void {
+    const target = event.target;
+    if (!(target instanceof HTMLScriptElement) || !target.src || appStarted()) return;
+    failed.push(target.getAttribute('src')!);
+    target.remove();
+    show();
+  }
+  function onKey(event: KeyboardEvent): void {
+    if (!placeholder!.hidden && (event.key === 'Enter' || event.key === ' ')) retry();
+  }
+  window.addEventListener('error', onError, true);
+  window.addEventListener('offline', show);
+  window.addEventListener('online', retry);
+  placeholder.addEventListener('click', retry);
+  document.addEventListener('keydown', onKey);
+  if (!navigator.onLine) show();
+}
+
 /** The script element for the document. */
 export function startedFrameScript(home: string): string {
   // JSON is a script literal; with "<" escaped nothing in it can end the script element.
   const spec = JSON.stringify(startedFrameSpec(home)).replace(/</g, '\\u003c');
-  return `<script>\n      (${startFrame.toString()})(${spec});\n    </script>`;
+  const placeholder = JSON.stringify(BOOT_PLACEHOLDER_ID);
+  return (
+    `<script>\n      (${watchAppScript.toString()})(${placeholder});\n` +
+    `      (${startFrame.toString()})(${spec});\n    </script>`
+  );
 }
 
 /** `template` (web/index.html) with the script that starts the frame for `home`. */

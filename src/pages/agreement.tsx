@@ -42,6 +42,7 @@ export class _AgreeMentPageState extends ScreenState<PageContext> {
 
   protected override dispose(): void {
     this.subscription.cancel();
+    this._reload.cancel();
   }
 
   private readonly _close = (): void => this.context.closePage();

@@ -51,6 +51,7 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
 
   protected override dispose(): void {
     this.subscription.cancel();
+    this._reload.cancel();
   }
 
   private async _checkConnection(): Promise<void> {

@@ -3,6 +3,7 @@ import { StyleSheet, TurboModuleRegistry } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
+import type { LoadState } from '../../core/loadRetry';
 import { Observable } from '../../core/observable';
 import { isIOS } from '../detection';
 import { DisplayShell } from './displayShell';
@@ -38,11 +39,10 @@ class NativeWebContentViewController implements WebContentViewOperations {
     source: undefined,
     viewGeneration: 0,
   });
+  readonly loadState = new Observable<LoadState>('loading');
   private view: WebViewHandle | null = null;
   private historyHasPrevious = false;
   private currentUrl: string | undefined;
-  /** The view's last main-frame load failed for want of a network. */
-  private lastLoadFailed = false;
   /** A page has finished loading in this view. */
   private pageLoaded = false;
 
@@ -63,13 +63,14 @@ class NativeWebContentViewController implements WebContentViewOperations {
     this.view?.goBack();
   }
 
-  async reloadIfLoadFailed(): Promise<void> {
-    if (!this.lastLoadFailed || !this.view) return;
-    this.lastLoadFailed = false;
+  retryLoad(): boolean {
+    if (this.loadState.snapshot() !== 'failed' || !this.view) return false;
+    this.loadState.set('loading');
     // A new source with the same address would not load: both engines skip a source that equals
     // the view's address. reload() asks again for the address the view is on: the failed one on
     // Android, whose error page stands at it; on iOS the source, when the first load failed.
     this.view.reload();
+    return true;
   }
 
   // Display side.
@@ -83,10 +84,14 @@ class NativeWebContentViewController implements WebContentViewOperations {
     this.currentUrl = navigation.url;
   };
 
+  readonly onLoadStart = (): void => {
+    if (this.loadState.snapshot() !== 'loading') this.loadState.set('loading');
+  };
+
   // Android reports a failed load as loaded first and then as failed, so the failure is what stays.
   readonly onLoad = (): void => {
-    this.lastLoadFailed = false;
     this.pageLoaded = true;
+    this.loadState.set('loaded');
   };
 
   /**
@@ -95,7 +100,8 @@ class NativeWebContentViewController implements WebContentViewOperations {
    * rather than the failed one, so there only a failure with no page yet counts.
    */
   readonly onError = ({ nativeEvent }: WebViewErrorEvent): void => {
-    this.lastLoadFailed = isNetworkFailure(nativeEvent) && !(isIOS && this.pageLoaded);
+    const failed = isNetworkFailure(nativeEvent) && !(isIOS && this.pageLoaded);
+    this.loadState.set(failed ? 'failed' : 'loaded');
   };
 
   /**
@@ -105,8 +111,8 @@ class NativeWebContentViewController implements WebContentViewOperations {
   readonly onRendererGone = (): void => {
     const uri = this.currentUrl ?? this.state.snapshot().source?.uri;
     this.historyHasPrevious = false;
-    this.lastLoadFailed = false;
     this.pageLoaded = false;
+    this.loadState.set('loading');
     this.update({
       source: uri === undefined ? undefined : { uri },
       viewGeneration: this.state.snapshot().viewGeneration + 1,
@@ -146,6 +152,7 @@ export function WebContentViewDisplay({
           javaScriptEnabled={scriptsEnabled}
           accessibilityLabel={accessibilityLabel}
           onNavigationStateChange={engine.onNavigationStateChange}
+          onLoadStart={engine.onLoadStart}
           onLoad={engine.onLoad}
           onError={engine.onError}
           renderError={renderNothing}

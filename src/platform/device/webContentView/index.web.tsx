@@ -3,10 +3,12 @@
 import { useCallback } from 'react';
 
 import { markTiming } from '../../core/timingMarks';
+import { unawaited } from '../../core/unhandledErrors';
 import { DisplayShell } from './displayShell';
 import { FrameSandbox, layOut, makeFrame } from './frameSettings';
 import { LoadFailureWatch } from './loadFailure';
 import { moveInto } from './moving';
+import { serverAnswers } from './serverAnswer';
 import { takeStartedFrame } from './startedFrame';
 import {
   checkLoadableAddress,
@@ -33,9 +35,12 @@ type Presentation = { title: string; hidden: boolean };
 class IframeWebContentViewController implements WebContentViewOperations {
   private readonly sandbox = new FrameSandbox();
   private readonly loadFailure = new LoadFailureWatch();
+  readonly loadState = this.loadFailure.state;
   private frame: HTMLIFrameElement | null = null;
   private presentation: Presentation = { title: '', hidden: false };
   private pendingAddress: string | undefined;
+  /** A try of a failed load is under way: its end is marked for the tests. */
+  private retrying = false;
 
   async enableScripts(): Promise<void> {
     this.sandbox.enableScripts();
@@ -57,15 +62,36 @@ class IframeWebContentViewController implements WebContentViewOperations {
 
   async goBack(): Promise<void> {}
 
-  async reloadIfLoadFailed(): Promise<void> {
+  retryLoad(): boolean {
+    const address = this.frame?.contentWindow ? this.loadFailure.failedAddress() : undefined;
+    if (address === undefined) return false;
+    this.loadFailure.trying();
+    this.retrying = true;
+    unawaited(this.loadOnceAnswered(address));
+    return true;
+  }
+
+  /**
+   * The frame is loaded again only once the server has answered a request of the app's own: the
+   * frame's own load could fail unseen, as the first one after a network's return often does.
+   */
+  private async loadOnceAnswered(address: string): Promise<void> {
+    const answered = await serverAnswers(address);
     const target = this.frame?.contentWindow;
-    const address = target ? this.loadFailure.takeFailed() : undefined;
-    if (target && address !== undefined) {
-      // The load starts the count afresh, as the first one did. replace() puts the page in place
-      // of the error page's history entry, where setting `src` again would add one behind it.
-      this.loadFailure.started(address);
-      target.location.replace(address);
+    if (!answered || !target) {
+      this.loadFailure.stillFailed();
+      this.retryDecided();
+      return;
     }
+    // The load starts the count afresh, as the first one did. replace() puts the page in place of
+    // the error page's history entry, where setting `src` again would add one behind it.
+    this.loadFailure.started(address);
+    target.location.replace(address);
+  }
+
+  /** Marks the end of a try: its load has ended, or it was not made. */
+  private retryDecided(): void {
+    this.retrying = false;
     markTiming('reload-decided');
   }
 
@@ -130,6 +156,7 @@ class IframeWebContentViewController implements WebContentViewOperations {
 
   private readonly onLoad = (): void => {
     this.loadFailure.loaded({ onLine: navigator.onLine });
+    if (this.retrying) this.retryDecided();
   };
 }
 

@@ -1,7 +1,8 @@
 // The web content view controller: a screen owns one embedded web view through it. Both engines
 // (react-native-webview on devices, an iframe on the web build) implement these operations.
+import type { RetryableLoad } from '../../core/loadRetry';
 
-export interface WebContentViewOperations {
+export interface WebContentViewOperations extends RetryableLoad {
   /** Turns page scripts on; nothing turns them off again. Called before the first load. */
   enableScripts(): Promise<void>;
   /** Starts a GET load of `address`; refuses an address without a scheme before anything is sent. */
@@ -11,10 +12,15 @@ export interface WebContentViewOperations {
   /** Moves one entry back in the page history. */
   goBack(): Promise<void>;
   /**
-   * Makes the last page load again (the same address, a plain GET) if its load failed for want of
-   * a network. A page that loaded, also an HTTP error page, is left as it is.
+   * How the view's last main-frame load stands: `failed` only when it failed for want of a network
+   * (an HTTP error page is a page, `loaded`).
    */
-  reloadIfLoadFailed(): Promise<void>;
+  readonly loadState: RetryableLoad['loadState'];
+  /**
+   * Makes a load that failed for want of a network again (the same address, a plain GET), and
+   * yields true; false when nothing failed or the view is not in place yet.
+   */
+  retryLoad(): boolean;
 }
 
 declare const madeByTheEngine: unique symbol;

@@ -1,13 +1,10 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 import { unawaited } from '../../core/unhandledErrors';
+import type { AppStateSource } from '../foreground';
 
-/** Where the app hears that it went to the background or came back. */
-export type AppStateSource = {
-  readonly currentState: AppStateStatus;
-  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
-};
+export type { AppStateSource } from '../foreground';
 
 /** The web view's cookie store: `flush` writes what it holds in memory to disk. */
 export type CookieStore = { flush(): Promise<unknown> };

@@ -26,7 +26,8 @@ function tabbablesIn(scope: HTMLElement): HTMLElement[] {
 
 /**
  * One route's content. While covered or closing it is inert: nothing in it can be focused, clicked
- * or read. It remembers where focus was inside it and puts it back when the route is shown again; a route
+ * or read, and the route on top takes back the focus that a covered frame's page takes by script.
+ * It remembers where focus was inside it and puts it back when the route is shown again; a route
  * shown for the first time above another takes focus itself (or its focus target does), so the
  * next Tab starts inside it. A modal route keeps Tab and Shift+Tab cycling through its controls.
  */
@@ -66,6 +67,36 @@ export function RouteScope({ covered, closing = false, modal = false, children }
       node.removeEventListener('keydown', cycle);
     };
   }, [modal]);
+
+  // A covered route is inert, yet a page in a frame of it can still focus itself with a script,
+  // and the browser then sends every key into that frame. The route on top takes focus back.
+  useEffect(() => {
+    if (covered || closing) return;
+    const node = scope.current!;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const takeBack = () => {
+      const active = document.activeElement;
+      if (!(active instanceof HTMLIFrameElement) || !active.closest('[inert]')) return;
+      const previous = lastFocused.current;
+      const into = previous?.isConnected && node.contains(previous) ? previous : target.current;
+      (into ?? node).focus({ preventScroll: true });
+    };
+    // NOTE: focus set while the browser is still handing it to the frame does not stick (the
+    // frame keeps the keys), so it is taken back in the next task. A key pressed in between, a
+    // moment of a few milliseconds, still goes to the frame.
+    const reclaim = () => {
+      clearTimeout(timer);
+      timer = setTimeout(takeBack, 0);
+    };
+    // Focus going into a frame blurs this window; focusin covers a frame element focused here.
+    window.addEventListener('blur', reclaim);
+    document.addEventListener('focusin', reclaim);
+    return () => {
+      clearTimeout(timer);
+      window.removeEventListener('blur', reclaim);
+      document.removeEventListener('focusin', reclaim);
+    };
+  }, [covered, closing]);
 
   useEffect(() => {
     const before = wasCovered.current;

@@ -1,0 +1,26 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+import type { Subscription } from './connectivity';
+
+/** Where the app hears that it went to the background or came back. */
+export type AppStateSource = {
+  readonly currentState: AppStateStatus;
+  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
+};
+
+/**
+ * Calls `listener` each time the app comes back to the foreground (on the web build: the page is
+ * shown again after it was hidden).
+ */
+export function onForeground(
+  listener: () => void,
+  appState: AppStateSource = AppState,
+): Subscription {
+  let last = appState.currentState;
+  const subscription = appState.addEventListener('change', (next) => {
+    const back = next === 'active' && last !== 'active';
+    last = next;
+    if (back) listener();
+  });
+  return { cancel: () => subscription.remove() };
+}
