@@ -160,10 +160,11 @@ export const FLOWS: Flow[] = [
           frames: frames.length,
         };
       }, STARTED_FRAME_RECORD);
-      test.info().annotations.push({
-        type: 'start-up',
-        description: path.documentFrame ? "took over the document's frame" : 'made its own frame',
-      });
+      const description = path.documentFrame
+        ? "took over the document's frame"
+        : 'made its own frame';
+      test.info().annotations.push({ type: 'start-up', description });
+      console.log(`${engine.name}: the home screen ${description}`);
       expect(path).toEqual({
         moveBefore: path.moveBefore,
         documentFrame: path.moveBefore,

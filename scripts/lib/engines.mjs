@@ -84,11 +84,14 @@ export function locateEngineTools(env = process.env) {
   };
 }
 
-/** The Debian packages that would bring what is missing, none when nothing is. */
+/**
+ * The Debian packages that would bring what is missing, none when nothing is. A tool named by its
+ * setting is not looked for, so no package would bring it.
+ */
 export function missingEnginePackages(env = process.env) {
-  const packages = TOOLS.filter((tool) => locate(tool, env) === undefined).map(
-    (tool) => tool.debian,
-  );
+  const packages = TOOLS.filter(
+    (tool) => !env[tool.setting] && locate(tool, env) === undefined,
+  ).map((tool) => tool.debian);
   return [...new Set(packages)];
 }
 
