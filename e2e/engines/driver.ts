@@ -100,3 +100,19 @@ export async function waitFor<T>(
     await new Promise((done) => setTimeout(done, 50));
   }
 }
+
+/**
+ * Starts something on a fixed port or display, trying again for a while: after a failed flow the
+ * test runner starts a new worker while the last one may still be giving its port back.
+ */
+export async function startRetrying<T>(start: () => Promise<T>, fixed: boolean): Promise<T> {
+  const until = Date.now() + 10_000;
+  for (;;) {
+    try {
+      return await start();
+    } catch (error) {
+      if (!fixed || Date.now() > until) throw error;
+      await new Promise((done) => setTimeout(done, 500));
+    }
+  }
+}

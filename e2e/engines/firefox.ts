@@ -6,6 +6,7 @@ import { launch, type Browser, type ElementHandle, type Frame, type Page } from 
 import { ENGINE_SETTINGS, findEngineTools } from '../../scripts/lib/engines.mjs';
 import {
   SCREEN,
+  startRetrying,
   waitFor,
   type EngineDriver,
   type EngineLauncher,
@@ -120,15 +121,19 @@ class FirefoxDriver implements EngineDriver {
 
 export async function launchFirefox(baseUrl: string): Promise<EngineLauncher> {
   const { firefox } = findEngineTools();
-  const browser: Browser = await launch({
-    browser: 'firefox',
-    executablePath: firefox,
-    headless: true,
-    debuggingPort: ENGINE_SETTINGS.bidiPort,
-    defaultViewport: { ...SCREEN },
-    args: [`--width=${SCREEN.width}`, `--height=${SCREEN.height}`],
-    extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN' },
-  });
+  const browser: Browser = await startRetrying(
+    () =>
+      launch({
+        browser: 'firefox',
+        executablePath: firefox,
+        headless: true,
+        debuggingPort: ENGINE_SETTINGS.bidiPort,
+        defaultViewport: { ...SCREEN },
+        args: [`--width=${SCREEN.width}`, `--height=${SCREEN.height}`],
+        extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN' },
+      }),
+    ENGINE_SETTINGS.bidiPort !== 0,
+  );
   return {
     async open() {
       // A browser context of its own: no storage, cookies or history of an earlier flow.

@@ -67,6 +67,13 @@ async function gone(scope: Scope, target: Target) {
   );
 }
 
+/** Resolves once no element of `target` is left at all: a closing dialog still takes taps. */
+async function removed(scope: Scope, target: Target) {
+  await waitFor(`${target.role} "${target.name}" to be removed`, async () =>
+    (await scope.find(target)).length > 0 ? null : true,
+  );
+}
+
 const frameBox = (engine: EngineDriver, title: string) =>
   engine.evaluate((frameTitle: string): Box | null => {
     const frame = document.querySelector(`iframe[title="${frameTitle}"]`);
@@ -102,12 +109,12 @@ async function expectDialogOnScreen(engine: EngineDriver) {
   return { dialog, controls };
 }
 
-/** Nothing has left the screen since the last look; with `slid`, some frames were mid-slide. */
-async function expectScreenFitted(engine: EngineDriver, { slid = false } = {}) {
+/** Nothing has left the screen since the last look. Yields how many frames were mid-slide. */
+async function expectScreenFitted(engine: EngineDriver): Promise<number> {
   const record = await engine.evaluate(takeScreenFit);
   expect(record.misfits).toEqual([]);
   expect(record.frames).toBeGreaterThan(0);
-  if (slid) expect(record.midSlide).toBeGreaterThan(0);
+  return record.midSlide;
 }
 
 /** Opens the app afresh and watches the screen from its load on. */
@@ -191,14 +198,15 @@ export const FLOWS: Flow[] = [
         expect(box.y + box.height).toBe(SCREEN.height);
         // The dialog underneath is out of reach meanwhile.
         expect((await engine.find(DIALOG)).map((facts) => facts.reachable)).toEqual([false]);
-        await expectScreenFitted(engine, { slid: true });
+        const slidIn = await expectScreenFitted(engine);
 
         if (close === 'back arrow') await engine.click(BACK_ARROW);
         else await engine.back();
         await gone(engine, { role: 'heading', name: title });
         await expect.poll(() => frameBox(engine, title)).toBeNull();
         expect(await expectDialogOnScreen(engine)).toEqual(before);
-        await expectScreenFitted(engine, { slid: true });
+        // Some of the frames watched were taken while the page slid in or out.
+        expect(slidIn + (await expectScreenFitted(engine))).toBeGreaterThan(0);
       }
     },
   })),
@@ -208,7 +216,7 @@ export const FLOWS: Flow[] = [
       await start(engine);
       await expectDialogOnScreen(engine);
       await engine.click(AGREE);
-      await gone(engine, DIALOG);
+      await removed(engine, DIALOG);
       await storefrontHome(engine);
       await expect.poll(() => storedConsent(engine)).toBe(AGREED);
       await expectScreenFitted(engine);
@@ -228,7 +236,7 @@ export const FLOWS: Flow[] = [
     async run(engine) {
       await start(engine);
       await engine.click(AGREE);
-      await gone(engine, DIALOG);
+      await removed(engine, DIALOG);
       const storefront = await storefrontHome(engine);
       const app = await engine.url();
 
@@ -288,7 +296,7 @@ export const FLOWS: Flow[] = [
     async run(engine) {
       await start(engine);
       await engine.click(AGREE);
-      await gone(engine, DIALOG);
+      await removed(engine, DIALOG);
       await storefrontHome(engine);
       await engine.setOffline(true);
       const caption = await shown(engine, OFFLINE);

@@ -10,6 +10,7 @@ import { Builder, By, Key as Keys, Origin, type WebDriver } from 'selenium-webdr
 import { ENGINE_SETTINGS, findEngineTools } from '../../scripts/lib/engines.mjs';
 import {
   SCREEN,
+  startRetrying,
   waitFor,
   type EngineDriver,
   type EngineLauncher,
@@ -38,13 +39,14 @@ async function freePort(): Promise<number> {
 /** Starts Xvfb on the display of the setting, or on one it finds free; yields ":N". */
 async function startXvfb(xvfb: string): Promise<{ display: string; process: ChildProcess }> {
   const screen = ['-screen', '0', '1280x1024x24', '-nolisten', 'tcp'];
-  if (ENGINE_SETTINGS.display) {
-    const process = spawn(xvfb, [ENGINE_SETTINGS.display, ...screen], { stdio: 'ignore' });
-    await new Promise((done) => setTimeout(done, 300));
-    if (process.exitCode !== null) {
-      throw new Error(`Xvfb could not start on ${ENGINE_SETTINGS.display}: is it taken?`);
-    }
-    return { display: ENGINE_SETTINGS.display, process };
+  const { display: fixed } = ENGINE_SETTINGS;
+  if (fixed) {
+    return startRetrying(async () => {
+      const process = spawn(xvfb, [fixed, ...screen], { stdio: 'ignore' });
+      await new Promise((done) => setTimeout(done, 300));
+      if (process.exitCode !== null) throw new Error(`Xvfb could not start on ${fixed}: taken?`);
+      return { display: fixed, process };
+    }, true);
   }
   // Xvfb writes the display it took to the descriptor given by -displayfd.
   const process = spawn(xvfb, ['-displayfd', '3', ...screen], {
@@ -62,6 +64,10 @@ async function startXvfb(xvfb: string): Promise<{ display: string; process: Chil
 }
 
 async function startDriver(driver: string, display: string) {
+  return startRetrying(() => startDriverOnce(driver, display), ENGINE_SETTINGS.webDriverPort !== 0);
+}
+
+async function startDriverOnce(driver: string, display: string) {
   const port = await freePort();
   const process = spawn(driver, [`--port=${port}`], {
     stdio: 'ignore',
@@ -73,6 +79,9 @@ async function startDriver(driver: string, display: string) {
     const answer = await fetch(`${url}/status`).catch(() => null);
     return answer?.ok ? true : null;
   });
+  // A driver still on the port from before answers too, while this one has ended.
+  await new Promise((done) => setTimeout(done, 200));
+  if (process.exitCode !== null) throw new Error(`WebKitWebDriver could not listen on ${port}`);
   return { url, process };
 }
 
