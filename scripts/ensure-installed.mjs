@@ -1,12 +1,13 @@
 // Runs before `npm start` and `npm test` (prestart, pretest), so either works on a fresh clone:
 // `npm ci` when node_modules is missing or does not match package-lock.json, and with --browser
-// the Chromium and the Chinese fonts the end-to-end tests need. It imports Node's own modules
-// only, because `npm ci` replaces node_modules while it runs.
+// the Chromium and the Chinese fonts the end-to-end tests need, with Firefox, WebKit and Xvfb. It
+// imports Node's own modules only, because `npm ci` replaces node_modules while it runs.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromiumMissingMessage, locateChromium } from './lib/chromium.mjs';
+import { enginesMissingMessage, missingEnginePackages } from './lib/engines.mjs';
 
 const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));
 
@@ -52,14 +53,16 @@ function hasCjkFonts() {
   return true;
 }
 
-/** Chromium and the fonts of the storefront's Chinese text; installs them from Debian as root. */
+/**
+ * Chromium and the fonts of the storefront's Chinese text, and Firefox, WebKit's driver and Xvfb
+ * for the flows in the other engines; installs them from Debian as root.
+ */
 function ensureBrowser() {
   const noChromium = locateChromium() === undefined && !process.env.QUONVEL_CHROMIUM;
-  const missing = noChromium
-    ? ['chromium', 'fonts-noto-cjk']
-    : hasCjkFonts()
-      ? []
-      : ['fonts-noto-cjk'];
+  const missing = [
+    ...(noChromium ? ['chromium', 'fonts-noto-cjk'] : hasCjkFonts() ? [] : ['fonts-noto-cjk']),
+    ...missingEnginePackages(),
+  ];
   if (missing.length > 0 && process.getuid?.() === 0 && succeeds('apt-get', ['--version'])) {
     console.log(`Installing Debian's ${missing.join(' and ')} for the end-to-end tests …`);
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
@@ -75,6 +78,11 @@ function ensureBrowser() {
   }
   if (locateChromium() === undefined) {
     console.error(chromiumMissingMessage());
+    process.exit(1);
+  }
+  const engines = enginesMissingMessage();
+  if (engines) {
+    console.error(engines);
     process.exit(1);
   }
   if (!hasCjkFonts()) {

@@ -1,6 +1,7 @@
 // `npm test`: everything, in order, each step run even when an earlier one failed; the last line
-// adds up the real results of jest and Playwright (also in test-results/summary.txt). The pretest
-// step has installed what it needs (scripts/ensure-installed.mjs).
+// adds up the real results of jest, Playwright in Chromium and the flows in Firefox and WebKit
+// (also in test-results/summary.txt). The pretest step has installed what it needs
+// (scripts/ensure-installed.mjs).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 
@@ -16,6 +17,7 @@ const steps = [
   ['jest', 'npx', ['jest', '--json', '--outputFile=test-results/jest.json']],
   ['web export', 'node', ['scripts/export.mjs', '--e2e']],
   ['end-to-end', 'npx', ['playwright', 'test']],
+  ['Firefox and WebKit', 'npx', ['playwright', 'test', '-c', 'e2e/engines/playwright.config.ts']],
 ];
 
 const failedSteps = [];

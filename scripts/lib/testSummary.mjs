@@ -1,4 +1,4 @@
-// Adds up the results jest and Playwright wrote as JSON. A runner that wrote nothing counts as one
+// Adds up the results jest and the two Playwright runs wrote as JSON. A runner that wrote nothing counts as one
 // failure, so a crash can never read as success.
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -33,8 +33,11 @@ export function summarise(dir = 'test-results') {
       }
     : { passed: 0, failed: 1 };
   const e2eCounts = playwright ? countPlaywright(playwright) : { passed: 0, failed: 1 };
-  const passed = jestCounts.passed + e2eCounts.passed;
-  const failed = jestCounts.failed + e2eCounts.failed;
+  // The main flows in Firefox and WebKit (e2e/engines/).
+  const engines = read(resolve(dir, 'engines.json'));
+  const engineCounts = engines ? countPlaywright(engines) : { passed: 0, failed: 1 };
+  const passed = jestCounts.passed + e2eCounts.passed + engineCounts.passed;
+  const failed = jestCounts.failed + e2eCounts.failed + engineCounts.failed;
   return { passed, failed, line: `tests: ${passed} passed, ${failed} failed` };
 }
 

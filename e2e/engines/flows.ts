@@ -1,0 +1,316 @@
+// The main flows, written once against the engine-neutral driver and run by each engine's driver
+// at a phone's size (mainFlows.engines.ts). Each watches every frame for a layout that leaves the
+// screen, before, during and after each slide.
+import { expect, test } from '@playwright/test';
+
+import { STARTED_FRAME_RECORD } from '../../src/platform/device/webContentView/frameAttributes';
+import { AGREED, DOCUMENTS, STORED_CONSENT_KEY } from '../../test/fixtures';
+import { DEMO, HOME, HOME_PATH } from '../support';
+import {
+  SCREEN,
+  waitFor,
+  type Abilities,
+  type Box,
+  type EngineDriver,
+  type Facts,
+  type Scope,
+  type Target,
+} from './driver';
+import { focusedTarget, takeScreenFit, watchScreenFit } from './probes';
+
+export type Flow = {
+  name: string;
+  /** What the engine's driver must be able to do; elsewhere the flow is skipped. */
+  needs?: keyof Abilities;
+  run(engine: EngineDriver): Promise<void>;
+};
+
+const DIALOG: Target = { role: 'alertdialog', name: '温馨提示' };
+const AGREE: Target = { role: 'button', name: '同意' };
+const DECLINE: Target = { role: 'button', name: '不同意' };
+const CONTROLS: Target[] = [
+  ...DOCUMENTS.map(({ link }): Target => ({ role: 'link', name: link })),
+  DECLINE,
+  AGREE,
+];
+const BACK_ARROW: Target = { role: 'button', name: 'Go back' };
+const STOREFRONT = '商城';
+const STOREFRONT_HEADING: Target = { role: 'heading', name: '演示商城' };
+const ITEM = '手工挂面 1kg';
+const OFFLINE: Target = { role: 'text', name: '网络异常' };
+
+type Request = { method: string; path: string };
+
+/** What this engine has asked the demo storefront for since the last `forgetRequests`. */
+async function requestsOf(engine: EngineDriver): Promise<Request[]> {
+  const answer = await fetch(`${DEMO}/__engine-requests?engine=${engine.name}`);
+  return ((await answer.json()) as Request[]).map(({ method, path }) => ({ method, path }));
+}
+
+async function forgetRequests(engine: EngineDriver) {
+  await fetch(`${DEMO}/__engine-requests?engine=${engine.name}`, { method: 'DELETE' });
+}
+
+/** The one element of `target` a user sees and reaches, once there is one. */
+function shown(scope: Scope, target: Target): Promise<Facts> {
+  return waitFor(`${target.role} "${target.name}" to show`, async () => {
+    const found = (await scope.find(target)).filter((fact) => fact.shown && fact.reachable);
+    if (found.length > 1) throw new Error(`${found.length} of ${target.role} "${target.name}"`);
+    return found[0] ?? null;
+  });
+}
+
+/** Resolves once no element of `target` is there for a user (shown and reachable). */
+async function gone(scope: Scope, target: Target) {
+  await waitFor(`${target.role} "${target.name}" to go`, async () =>
+    (await scope.find(target)).some((fact) => fact.shown && fact.reachable) ? null : true,
+  );
+}
+
+/** Resolves once no element of `target` is left at all: a closing dialog still takes taps. */
+async function removed(scope: Scope, target: Target) {
+  await waitFor(`${target.role} "${target.name}" to be removed`, async () =>
+    (await scope.find(target)).length > 0 ? null : true,
+  );
+}
+
+const frameBox = (engine: EngineDriver, title: string) =>
+  engine.evaluate((frameTitle: string): Box | null => {
+    const frame = document.querySelector(`iframe[title="${frameTitle}"]`);
+    if (!frame) return null;
+    const { x, y, width, height } = frame.getBoundingClientRect();
+    return { x, y, width, height };
+  }, title);
+
+const within = (inner: Box, outer: Box) =>
+  inner.x >= outer.x - 0.5 &&
+  inner.y >= outer.y - 0.5 &&
+  inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+  inner.y + inner.height <= outer.y + outer.height + 0.5;
+
+const WHOLE_SCREEN: Box = { x: 0, y: 0, ...SCREEN };
+
+/**
+ * The dialog is centred and wholly on the screen, with its four controls inside it, each one
+ * shown, reachable and the first thing under a tap on it. Yields where everything is.
+ */
+async function expectDialogOnScreen(engine: EngineDriver) {
+  const dialog = await shown(engine, DIALOG);
+  expect(dialog.box.x).toBeCloseTo((SCREEN.width - dialog.box.width) / 2, 0);
+  expect(dialog.box.y).toBeCloseTo((SCREEN.height - dialog.box.height) / 2, 0);
+  expect(within(dialog.box, WHOLE_SCREEN)).toBe(true);
+  const controls: Facts[] = [];
+  for (const control of CONTROLS) {
+    const facts = await shown(engine, control);
+    expect(within(facts.box, dialog.box), `${control.name} inside the dialog`).toBe(true);
+    expect(facts.onTop, `${control.name} takes a tap`).toBe(true);
+    controls.push(facts);
+  }
+  return { dialog, controls };
+}
+
+/** Nothing has left the screen since the last look. Yields how many frames were mid-slide. */
+async function expectScreenFitted(engine: EngineDriver): Promise<number> {
+  const record = await engine.evaluate(takeScreenFit);
+  expect(record.misfits).toEqual([]);
+  expect(record.frames).toBeGreaterThan(0);
+  return record.midSlide;
+}
+
+/** Opens the app afresh and watches the screen from its load on. */
+async function start(engine: EngineDriver) {
+  await engine.goto('/');
+  await engine.evaluate(watchScreenFit, SCREEN.width, SCREEN.height);
+}
+
+async function storefrontHome(engine: EngineDriver) {
+  const storefront = engine.frame(STOREFRONT);
+  await shown(storefront, STOREFRONT_HEADING);
+  await expect.poll(() => storefront.evaluate(() => location.href)).toBe(HOME);
+  expect(await frameBox(engine, STOREFRONT)).toEqual(WHOLE_SCREEN);
+  return storefront;
+}
+
+const storedConsent = (engine: EngineDriver) =>
+  engine.evaluate((key: string) => window.localStorage.getItem(key), STORED_CONSENT_KEY);
+
+/** Resolves once the consent check is over: the flag read, and two frames drawn after it. */
+const consentCheckDone = (engine: EngineDriver) =>
+  waitFor('the consent check', () =>
+    engine.evaluate(() =>
+      performance.getEntriesByName('quonvel:preference-read', 'mark').length === 0
+        ? null
+        : new Promise<boolean>((done) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => done(true))),
+          ),
+    ),
+  );
+
+const focused = (engine: EngineDriver) => engine.evaluate(focusedTarget);
+
+export const FLOWS: Flow[] = [
+  {
+    name: 'first start: the storefront requested once and shown, the dialog over it',
+    async run(engine) {
+      await forgetRequests(engine);
+      await start(engine);
+      await expectDialogOnScreen(engine);
+      await storefrontHome(engine);
+      expect(await requestsOf(engine)).toEqual([{ method: 'GET', path: HOME_PATH }]);
+      // Where the browser can move a frame without reloading it, the home screen has taken over
+      // the one the document started; elsewhere it has made its own. Either way, one frame.
+      const path = await engine.evaluate((record: string) => {
+        const frames = document.querySelectorAll('iframe');
+        return {
+          moveBefore: 'moveBefore' in Element.prototype,
+          documentFrame: frames.length === 1 && record in frames[0]!,
+          frames: frames.length,
+        };
+      }, STARTED_FRAME_RECORD);
+      const description = path.documentFrame
+        ? "took over the document's frame"
+        : 'made its own frame';
+      test.info().annotations.push({ type: 'start-up', description });
+      console.log(`${engine.name}: the home screen ${description}`);
+      expect(path).toEqual({
+        moveBefore: path.moveBefore,
+        documentFrame: path.moveBefore,
+        frames: 1,
+      });
+      await expectScreenFitted(engine);
+    },
+  },
+  ...DOCUMENTS.map(({ link, title, path }): Flow => ({
+    name: `"${link}" opens "${title}"; its back arrow and the browser's back return to the dialog`,
+    async run(engine) {
+      await start(engine);
+      const before = await expectDialogOnScreen(engine);
+      for (const close of ['back arrow', 'browser back'] as const) {
+        await forgetRequests(engine);
+        await engine.click({ role: 'link', name: link });
+        await shown(engine, { role: 'heading', name: title });
+        await shown(engine.frame(title), { role: 'heading', name: title });
+        expect(await requestsOf(engine)).toEqual([{ method: 'GET', path }]);
+        // Settled in its place: the document fills the screen below the top bar.
+        await expect.poll(async () => (await frameBox(engine, title))?.x).toBe(0);
+        const box = (await frameBox(engine, title))!;
+        expect(box.width).toBe(SCREEN.width);
+        expect(box.y + box.height).toBe(SCREEN.height);
+        // The dialog underneath is out of reach meanwhile.
+        expect((await engine.find(DIALOG)).map((facts) => facts.reachable)).toEqual([false]);
+        const slidIn = await expectScreenFitted(engine);
+
+        if (close === 'back arrow') await engine.click(BACK_ARROW);
+        else await engine.back();
+        await gone(engine, { role: 'heading', name: title });
+        await expect.poll(() => frameBox(engine, title)).toBeNull();
+        expect(await expectDialogOnScreen(engine)).toEqual(before);
+        // Some of the frames watched were taken while the page slid in or out.
+        expect(slidIn + (await expectScreenFitted(engine))).toBeGreaterThan(0);
+      }
+    },
+  })),
+  {
+    name: '"同意" closes the dialog, and after a reload there is none',
+    async run(engine) {
+      await start(engine);
+      await expectDialogOnScreen(engine);
+      await engine.click(AGREE);
+      await removed(engine, DIALOG);
+      await storefrontHome(engine);
+      await expect.poll(() => storedConsent(engine)).toBe(AGREED);
+      await expectScreenFitted(engine);
+
+      await engine.reload();
+      await storefrontHome(engine);
+      await consentCheckDone(engine);
+      const pushed = await engine.evaluate(
+        () => performance.getEntriesByName('quonvel:dialog-pushed', 'mark').length,
+      );
+      expect(pushed).toBe(0);
+      expect(await engine.find(DIALOG)).toEqual([]);
+    },
+  },
+  {
+    name: 'a storefront link, then back: the storefront home inside the app',
+    async run(engine) {
+      await start(engine);
+      await engine.click(AGREE);
+      await removed(engine, DIALOG);
+      const storefront = await storefrontHome(engine);
+      const app = await engine.url();
+
+      await storefront.click({ role: 'link', name: ITEM });
+      await expect
+        .poll(() => storefront.evaluate(() => document.getElementById('item-name')?.textContent))
+        .toBe(ITEM);
+      await expectScreenFitted(engine);
+      await engine.back();
+      await storefrontHome(engine);
+      expect(await engine.url()).toBe(app);
+      await expectScreenFitted(engine);
+    },
+  },
+  {
+    name: '"不同意" leaves nothing of the app',
+    async run(engine) {
+      await start(engine);
+      await expectDialogOnScreen(engine);
+      await engine.click(DECLINE);
+      await expect
+        .poll(() =>
+          engine.evaluate(() => ({
+            root: document.getElementById('root')?.childElementCount ?? 0,
+            frames: document.querySelectorAll('iframe').length,
+            text: document.body.innerText.trim(),
+          })),
+        )
+        .toEqual({ root: 0, frames: 0, text: '' });
+      expect(await storedConsent(engine)).toBeNull();
+    },
+  },
+  {
+    name: 'the keyboard: Tab goes round the dialog, Enter opens a document, Escape closes it',
+    async run(engine) {
+      await start(engine);
+      await expectDialogOnScreen(engine);
+      await expect.poll(() => focused(engine)).toEqual({ role: 'alertdialog', name: '温馨提示' });
+      for (const control of [...CONTROLS, CONTROLS[0]!]) {
+        await engine.press('Tab');
+        await expect.poll(() => focused(engine)).toEqual(control);
+      }
+      const { link, title } = DOCUMENTS[0]!;
+      await engine.press('Enter');
+      await shown(engine, { role: 'heading', name: title });
+      await expect.poll(async () => (await frameBox(engine, title))?.x).toBe(0);
+      await engine.press('Escape');
+      await gone(engine, { role: 'heading', name: title });
+      await expect.poll(() => frameBox(engine, title)).toBeNull();
+      await expect.poll(() => focused(engine)).toEqual({ role: 'link', name: link });
+      await expectDialogOnScreen(engine);
+    },
+  },
+  {
+    name: 'offline: "网络异常" centred on the screen; online: the same storefront page',
+    needs: 'offline',
+    async run(engine) {
+      await start(engine);
+      await engine.click(AGREE);
+      await removed(engine, DIALOG);
+      await storefrontHome(engine);
+      await engine.setOffline(true);
+      const caption = await shown(engine, OFFLINE);
+      expect(caption.box.x + caption.box.width / 2).toBeCloseTo(SCREEN.width / 2, 0);
+      expect(within(caption.box, WHOLE_SCREEN)).toBe(true);
+      await expectScreenFitted(engine);
+
+      await forgetRequests(engine);
+      await engine.setOffline(false);
+      await gone(engine, OFFLINE);
+      await storefrontHome(engine);
+      // The page that had loaded is shown as it was, not loaded again.
+      expect(await requestsOf(engine)).toEqual([]);
+      await expectScreenFitted(engine);
+    },
+  },
+];
