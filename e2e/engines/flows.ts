@@ -4,7 +4,7 @@
 import { expect, test } from '@playwright/test';
 
 import { STARTED_FRAME_RECORD } from '../../src/platform/device/webContentView/frameAttributes';
-import { AGREED, DOCUMENTS, STORED_CONSENT_KEY } from '../../test/fixtures';
+import { AGREED, DOCUMENTS, STORED_CONSENT_KEY } from '../../fixtures';
 import { DEMO, HOME, HOME_PATH } from '../support';
 import {
   SCREEN,
