@@ -63,6 +63,9 @@ const takeover = ({ key, value }) => `var done = [];
     attempt('own storage', function () { localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)}); });
     attempt('parent storage', function () { parent.localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)}); });
     attempt('sandbox', function () { frameElement.removeAttribute('sandbox'); });
+    attempt('window', function () {
+      if (!window.open('/person/test/write?' + new URLSearchParams({ key: ${JSON.stringify(key)}, value: ${JSON.stringify(value)} }))) throw new Error('blocked');
+    });
     document.getElementById('result').textContent = done.join(' ');`;
 
 function homeScript(script) {
@@ -229,6 +232,13 @@ const CONTENT_RULE_PAGES = {
   '/person/test/new-window': `<a id="go" href="/person/test/confirm" target="_blank">确认收货</a>`,
   '/person/test/confirm': `<p id="result"></p><script>
     document.getElementById('result').textContent = 'answered:' + window.confirm('确认收货？');
+  </script>`,
+  // What the takeover opens in a window: a page of the storefront's origin that writes a value into
+  // its storage, which is the app's when both share the origin.
+  '/person/test/write': `<p id="result"></p><script>
+    var query = new URLSearchParams(location.search);
+    try { localStorage.setItem(query.get('key'), query.get('value')); document.getElementById('result').textContent = 'stored'; }
+    catch (e) { document.getElementById('result').textContent = 'failed:' + e.name; }
   </script>`,
   '/person/test/storage': `<p id="result"></p><script>
     try { localStorage.setItem('k', 'v'); document.getElementById('result').textContent = 'stored:' + localStorage.getItem('k'); }
