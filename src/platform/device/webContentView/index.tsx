@@ -6,6 +6,7 @@ import type { WebViewError, WebViewErrorEvent } from 'react-native-webview/lib/W
 import { Observable } from '../../core/observable';
 import { isIOS } from '../detection';
 import { DisplayShell } from './displayShell';
+import { PageRequests } from './pageRequests';
 import {
   checkLoadableAddress,
   engineControllers,
@@ -106,7 +107,7 @@ type EngineState = {
   viewGeneration: number;
 };
 
-type WebViewHandle = Pick<WebView, 'goBack' | 'reload'>;
+type WebViewHandle = Pick<WebView, 'goBack' | 'reload' | 'injectJavaScript'>;
 
 class NativeWebContentViewController implements WebContentViewOperations {
   readonly state = new Observable<EngineState>({
@@ -115,6 +116,7 @@ class NativeWebContentViewController implements WebContentViewOperations {
     viewGeneration: 0,
   });
   private view: WebViewHandle | null = null;
+  readonly pageRequests = new PageRequests(() => this.view);
   private historyHasPrevious = false;
   private currentUrl: string | undefined;
   /** The view's last main-frame load failed for want of a network. */
@@ -230,6 +232,7 @@ export function WebContentViewDisplay({
           onContentProcessDidTerminate={engine.onRendererGone}
           style={styles.view}
           {...ENGINE_PROPS}
+          {...engine.pageRequests.engineProps()}
         />
       )}
     </DisplayShell>
