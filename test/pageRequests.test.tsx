@@ -182,3 +182,42 @@ describe('addresses a page navigates to', () => {
     },
   );
 });
+
+describe('pages opened in a new window', () => {
+  type Row = { from: RequestOrigin; address: string; handedOn: string[]; history: string[] };
+  it.each(
+    bothPlatforms<Row>([
+      { from: 'page', address: ITEM, handedOn: [], history: [PAGE, ITEM] },
+      { from: 'frame', address: ITEM, handedOn: [], history: [PAGE, ITEM] },
+      { from: 'page', address: TEL, handedOn: [TEL], history: [PAGE] },
+      { from: 'frame', address: PAY, handedOn: [PAY], history: [PAGE] },
+      // An empty window would only take the storefront's place.
+      { from: 'page', address: 'about:blank', handedOn: [], history: [PAGE] },
+      { from: 'page', address: 'javascript:void 0', handedOn: [], history: [PAGE] },
+    ]),
+  )(
+    '$platform: a new window for $address from the $from',
+    async ({ platform, from, address, handedOn, history }) => {
+      const { view, logged } = await showStorefront(platform);
+      act(() => view.openWindow(address, from));
+      await settle();
+      expect(view.history).toEqual(history);
+      expect(linking.handedOn).toEqual(handedOn);
+      expect(view.unseenWindows).toEqual([]);
+      expect(logged()).toEqual([]);
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
+    '%s: back returns from a page opened in a new window to the storefront',
+    async (platform) => {
+      const { controller, view } = await showStorefront(platform);
+      act(() => view.openWindow(ITEM));
+      await settle();
+      expect(await controller.canGoBack()).toBe(true);
+      await act(() => controller.goBack());
+      expect(view.history[view.index]).toBe(PAGE);
+      expect(await controller.canGoBack()).toBe(false);
+    },
+  );
+});

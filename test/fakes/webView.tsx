@@ -10,10 +10,12 @@
 // stays. The library's English error view is drawn unless `renderError` gives something else, and
 // a failure nobody handles is logged, as the library logs it.
 //
-// What the page asks for itself (`navigate`) is decided as the library decides it: every
-// navigation, of the page or of a frame in it, passes the library's own whitelist check (with its
-// hand-on through Linking) and then `onShouldStartLoadWithRequest`. `injectJavaScript` runs a
-// script against the page's `location`.
+// What the page asks for itself (`navigate`, `openWindow`) is decided as the library and each
+// engine decide it: every navigation, of the page or of a frame in it, passes the library's own
+// whitelist check (with its hand-on through Linking) and then `onShouldStartLoadWithRequest`. A new
+// window on Android goes to `onOpenWindow`, or else to a WebView nobody shows; on iOS it passes the
+// check as a request without a target frame and, unless `onOpenWindow` takes it, loads in the same
+// view. `injectJavaScript` runs a script against the page's `location`.
 import {
   forwardRef,
   useEffect,
@@ -55,9 +57,13 @@ export type FakeWebViewInstance = {
   killRenderer(): void;
   /** The page, or a frame in it, navigates to `url` (a tapped link, a script). */
   navigate(url: string, from?: RequestOrigin): void;
+  /** The page, or a frame in it, opens `url` in a new window (target="_blank", window.open). */
+  openWindow(url: string, from?: RequestOrigin): void;
   injectJavaScript(script: string): void;
   /** Pages that frames inside the page went to. */
   frameLoads: string[];
+  /** Pages put in a window of their own, which the app never shows. */
+  unseenWindows: string[];
   /** Addresses the engine was let load and has no way to: a scheme only another app knows. */
   unloadable: string[];
 };
@@ -197,6 +203,7 @@ function createInstance(
       created.props.onRenderProcessGone?.({ nativeEvent: { didCrash: true } } as never);
     },
     frameLoads: [],
+    unseenWindows: [],
     unloadable: [],
     navigate(url, from = 'page') {
       if (!mayStart(url, { isTopFrame: from === 'page', hasTargetFrame: true })) return;
@@ -205,6 +212,20 @@ function createInstance(
       if (!LOADABLE.test(url)) created.unloadable.push(url);
       else if (from === 'frame') created.frameLoads.push(url);
       else load(url, 'link');
+    },
+    openWindow(url, from = 'page') {
+      const { onOpenWindow, setSupportMultipleWindows = true } = created.props;
+      if (!isIOS) {
+        // With one window, the request is an ordinary navigation of the page.
+        if (!setSupportMultipleWindows) return created.navigate(url, from);
+        if (onOpenWindow) onOpenWindow(libraryEvent({ targetUrl: url }) as never);
+        else created.unseenWindows.push(url);
+        return;
+      }
+      if (onOpenWindow) return onOpenWindow(libraryEvent({ targetUrl: url }) as never);
+      if (!mayStart(url, { isTopFrame: false, hasTargetFrame: false })) return;
+      // The engine loads the new window's request in this view, as the page's own navigation.
+      created.navigate(url, 'page');
     },
     injectJavaScript(script) {
       const location = { assign: (url: string) => created.navigate(url, 'page') };

@@ -206,6 +206,7 @@ export function WebContentViewDisplay({
   controller,
   hidden = false,
   accessibilityLabel,
+  backForwardSwipe = false,
 }: WebContentViewDisplayProps) {
   const engine = engines.engineOf(controller);
   const { source, scriptsEnabled, viewGeneration } = useSyncExternalStore(
@@ -231,6 +232,7 @@ export function WebContentViewDisplay({
           onRenderProcessGone={engine.onRendererGone}
           onContentProcessDidTerminate={engine.onRendererGone}
           style={styles.view}
+          allowsBackForwardNavigationGestures={backForwardSwipe}
           {...ENGINE_PROPS}
           {...engine.pageRequests.engineProps()}
         />

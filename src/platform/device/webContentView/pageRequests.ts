@@ -1,10 +1,18 @@
-// Where the device view's page requests go: other apps' addresses to the system. react-native-webview hands every address outside `originWhitelist` to Linking only
+// Where the device view's page requests go: other apps' addresses to the system, new windows into
+// the same view. react-native-webview hands every address outside `originWhitelist` to Linking only
 // after `Linking.canOpenURL`, which says no for every scheme the app does not declare (Android 11's
-// package visibility, iOS's LSApplicationQueriesSchemes), and drops it with a warning.
+// package visibility, iOS's LSApplicationQueriesSchemes), and drops it with a warning. On Android
+// a new window goes to a WebView that is never shown: a tapped link opens the system browser
+// without the storefront's cookies and a script's window.open shows nothing. iOS loads a new
+// window's page in the same view by itself.
 import { Linking } from 'react-native';
 import type { WebView } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
+import { isIOS } from '../detection';
 import { decidePageRequest, type PageRequestDecision } from './externalLinks';
 
 type PageHandle = Pick<WebView, 'injectJavaScript'>;
@@ -24,6 +32,8 @@ export class PageRequests {
     return {
       originWhitelist: EVERY_ADDRESS,
       onShouldStartLoadWithRequest: this.onShouldStartLoadWithRequest,
+      // iOS loads a new window's request in this view itself, with its method and body.
+      ...(isIOS ? {} : { onOpenWindow: this.onOpenWindow }),
     };
   }
 
@@ -34,6 +44,13 @@ export class PageRequests {
     if (decision.action === 'proceed') return true;
     this.carryOut(decision);
     return false;
+  };
+
+  private readonly onOpenWindow = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent) => {
+    const decision = decidePageRequest(targetUrl, { newWindow: true });
+    this.carryOut(
+      decision.action === 'proceed' ? { action: 'loadHere', address: targetUrl } : decision,
+    );
   };
 
   private carryOut(decision: PageRequestDecision): void {
