@@ -74,7 +74,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withWebDataOutOfBackups',
     ],
     extra: {
-      quonvel: { baseUrl: settings.baseUrl, tenantId: settings.tenantId },
+      quonvel: {
+        baseUrl: settings.baseUrl,
+        tenantId: settings.tenantId,
+        // The web build checks at start that it is served from this site.
+        serviceSite: settings.serviceSite,
+      },
     },
   };
 };

@@ -5,7 +5,9 @@ import { APP_PORT } from './scripts/lib/ports.mjs';
 
 // Phone browsers at the sizes the app must hold up at, portrait and landscape, as Chromium's mobile
 // emulation runs them (its layout viewport grows to fit anything wider than the screen). They run
-// the main flows of phone.spec.ts; everything else runs once, in the desktop-shaped browser.
+// the main flows of phone.spec.ts, the storefront's journeys out of its page (journeys.spec.ts) and
+// its sign-in by where the build is hosted (hosting.spec.ts); everything else runs once, in the
+// desktop-shaped browser.
 const PHONES = [
   { width: 360, height: 640 },
   { width: 390, height: 844 },
@@ -15,7 +17,7 @@ const PHONES = [
 
 const phoneProjects: Project[] = PHONES.map((viewport) => ({
   name: `phone-${viewport.width}x${viewport.height}`,
-  testMatch: 'phone.spec.ts',
+  testMatch: ['phone.spec.ts', 'journeys.spec.ts', 'hosting.spec.ts'],
   use: { viewport, isMobile: true, hasTouch: true, deviceScaleFactor: 3 },
 }));
 

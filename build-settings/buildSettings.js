@@ -7,6 +7,9 @@
  * @typedef {object} BuildSettings
  * @property {string} baseUrl Scheme and host (and optional port) of the mall's web service.
  * @property {string} tenantId The tenant this app belongs to: exactly 19 decimal digits.
+ * @property {string} serviceSite The service's site (scheme and registrable domain): the web build
+ *   must be served from it, or the storefront's cookies are third-party and its sign-in is lost.
+ * @property {string | undefined} webOrigin The origin the web build is served from, when given.
  * @property {string} androidPackage
  * @property {string} iosBundleIdentifier
  */
@@ -14,6 +17,8 @@
 const DEFAULT_DEMO_PORT = 8787;
 const DEMO_TENANT_ID = '1000000000000000001';
 const DEFAULT_APP_ID = 'com.quonvel.app';
+
+const { getDomain } = require('tldts');
 
 class BuildSettingsError extends Error {
   /** @param {string} message */
@@ -26,20 +31,51 @@ class BuildSettingsError extends Error {
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 const APP_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 
-/** @param {string} hostname */
-function isLoopback(hostname) {
+/**
+ * @param {string} hostname
+ * @param {readonly string[]} loopbackNames names the tests' browser resolves to loopback
+ */
+function isLoopback(hostname, loopbackNames) {
+  if (loopbackNames.includes(hostname)) return true;
   return LOOPBACK_HOST.test(hostname) && !hostname.split('.').some((part) => Number(part) > 255);
+}
+
+/**
+ * Host names that the end-to-end tests' browser maps to 127.0.0.1, so that an http service can
+ * be named like a real one. Tools only: a release build refuses plain http anyway.
+ * @param {Readonly<Record<string, string | undefined>>} env
+ * @returns {string[]}
+ */
+function loopbackNames(env) {
+  return (env.QUONVEL_LOOPBACK_NAMES ?? '')
+    .split(',')
+    .map((name) => name.trim().toLowerCase())
+    .filter((name) => name !== '');
+}
+
+/**
+ * The site of an origin, as browsers tell first-party from third-party cookies: its scheme and
+ * registrable domain (public suffix plus one label, private suffixes such as github.io included),
+ * or the whole host where there is none (an IP address, localhost).
+ * @param {string} origin
+ * @returns {string}
+ */
+function siteOf(origin) {
+  const url = new URL(origin);
+  const domain = getDomain(url.hostname, { allowPrivateDomains: true });
+  return `${url.protocol}//${domain ?? url.hostname}`;
 }
 
 const BASE_URL_SHAPE = /^https?:\/\/[^/?#@\s\\]+$/;
 
 /**
  * @param {string} raw
+ * @param {readonly string[]} names
+ * @param {string} variable
  * @returns {string}
  */
-function validateBaseUrl(raw) {
-  const rule =
-    'QUONVEL_BASE_URL must be https://host or https://host:port with nothing after it (http only for a loopback host)';
+function validateOrigin(raw, names, variable) {
+  const rule = `${variable} must be https://host or https://host:port with nothing after it (http only for a loopback host)`;
   // The URL parser quietly normalises a trailing slash, an upper-case scheme and the like, so the
   // shape is checked on the raw text first.
   if (!BASE_URL_SHAPE.test(raw)) {
@@ -53,10 +89,34 @@ function validateBaseUrl(raw) {
   } catch {
     throw new BuildSettingsError(`${rule}; "${raw}" is not a valid address`);
   }
-  if (url.protocol === 'http:' && !isLoopback(url.hostname)) {
+  if (url.protocol === 'http:' && !isLoopback(url.hostname, names)) {
     throw new BuildSettingsError(`${rule}; "${url.hostname}" is not a loopback host`);
   }
   return `${url.protocol}//${url.host}`;
+}
+
+/**
+ * The web build's own origin must be another origin of the service's site: on another site the
+ * storefront's SameSite cookies are not kept, on the service's own origin the frame takes its
+ * origin away (see the web content view's sandbox).
+ * @param {string} raw
+ * @param {string} baseUrl
+ * @param {readonly string[]} names
+ */
+function validateWebOrigin(raw, baseUrl, names) {
+  const origin = validateOrigin(raw, names, 'QUONVEL_WEB_ORIGIN');
+  const site = siteOf(baseUrl);
+  if (siteOf(origin) !== site) {
+    throw new BuildSettingsError(
+      `QUONVEL_WEB_ORIGIN must be another host of the service's site ${site}, so that the storefront keeps its cookies and sign-in; got "${raw}", on the site ${siteOf(origin)}`,
+    );
+  }
+  if (origin === baseUrl) {
+    throw new BuildSettingsError(
+      `QUONVEL_WEB_ORIGIN must not be the service's own origin ${baseUrl}, where the storefront's frame would lose its storage and cookies; use another host of ${site}`,
+    );
+  }
+  return origin;
 }
 
 /**
@@ -130,8 +190,18 @@ function readBuildSettings(env) {
     iosBundleIdentifier: validateAppId(env.QUONVEL_IOS_BUNDLE_ID, 'QUONVEL_IOS_BUNDLE_ID'),
   };
 
+  const names = release ? [] : loopbackNames(env);
+  /** @param {string} baseUrl */
+  const hosting = (baseUrl) => ({
+    serviceSite: siteOf(baseUrl),
+    webOrigin: env.QUONVEL_WEB_ORIGIN
+      ? validateWebOrigin(env.QUONVEL_WEB_ORIGIN, baseUrl, names)
+      : undefined,
+  });
+
   if (base === undefined && tenant === undefined && !release) {
-    return { baseUrl: `http://127.0.0.1:${demoPort(env)}`, tenantId: DEMO_TENANT_ID, ...ids };
+    const baseUrl = `http://127.0.0.1:${demoPort(env)}`;
+    return { baseUrl, tenantId: DEMO_TENANT_ID, ...hosting(baseUrl), ...ids };
   }
   if (base === undefined || tenant === undefined) {
     const missing = base === undefined ? 'QUONVEL_BASE_URL' : 'QUONVEL_TENANT_ID';
@@ -140,13 +210,13 @@ function readBuildSettings(env) {
       : 'set both QUONVEL_BASE_URL and QUONVEL_TENANT_ID, or neither for the demo storefront';
     throw new BuildSettingsError(`${missing} is not set: ${why}`);
   }
-  const baseUrl = validateBaseUrl(base);
+  const baseUrl = validateOrigin(base, names, 'QUONVEL_BASE_URL');
   if (release && !baseUrl.startsWith('https:')) {
     throw new BuildSettingsError(
       `QUONVEL_BASE_URL must use https in a release build; got "${base}"`,
     );
   }
-  return { baseUrl, tenantId: validateTenantId(tenant), ...ids };
+  return { baseUrl, tenantId: validateTenantId(tenant), ...hosting(baseUrl), ...ids };
 }
 
 module.exports = {
@@ -154,4 +224,5 @@ module.exports = {
   DEMO_TENANT_ID,
   demoPort,
   readBuildSettings,
+  siteOf,
 };

@@ -1,7 +1,8 @@
 // The demo storefront: a stand-in for the mall's web service, for development and the tests.
 // It answers the app's three addresses with small Chinese pages, serves one test page per content
-// rule of the web view and a member page that signs in by a script request, and records every
-// request it served. Loopback only.
+// rule of the web view, a member page that signs in by a script request and a checkout page whose
+// links leave the storefront (a payment app, an Android intent with a fallback page, a phone call,
+// mail, an invoice download, new windows), and records every request it served. Loopback only.
 // Tests can give its home page a script (PUT /__home?script=name) that moves the storefront's
 // history, takes the keyboard focus or reaches for the app, and can have it pass every other path
 // on to the app's own server, so that the web build also runs on the storefront's origin.
@@ -62,6 +63,9 @@ const takeover = ({ key, value }) => `var done = [];
     attempt('own storage', function () { localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)}); });
     attempt('parent storage', function () { parent.localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)}); });
     attempt('sandbox', function () { frameElement.removeAttribute('sandbox'); });
+    attempt('window', function () {
+      if (!window.open('/person/test/write?' + new URLSearchParams({ key: ${JSON.stringify(key)}, value: ${JSON.stringify(value)} }))) throw new Error('blocked');
+    });
     document.getElementById('result').textContent = done.join(' ');`;
 
 // A storefront that takes the keyboard focus for its search box while the app covers it: once, on
@@ -91,7 +95,7 @@ function home(tenantId, script) {
     '演示商城',
     `<div class="banner"><h1>演示商城</h1><p>店铺编号 ${escape(tenantId)}</p></div>
      <h2>今日推荐</h2><ul id="items">${items}</ul>
-     <p><a href="/person/member">会员中心</a></p>
+     <p><a href="/person/member">会员中心</a> <a href="/person/checkout">去结算</a></p>
      <section id="new" hidden><h2>新品上架</h2></section><p id="result"></p>${homeScript(script)}`,
   );
 }
@@ -123,6 +127,55 @@ function memberPage(signedIn) {
     });
   </script>`,
   );
+}
+
+// The order the checkout page pays for, and the scheme of the demo's payment app. No app takes
+// that scheme anywhere, so a device drops the link, and the intent link shows its fallback page.
+const ORDER = 'DEMO0001';
+export const PAY_APP_LINK = `quonvelpay://pay?order=${ORDER}`;
+export const SERVICE_PHONE = 'tel:400-800-1234';
+export const SERVICE_MAIL = `mailto:service@example.com?subject=${encodeURIComponent(`订单 ${ORDER}`)}`;
+
+/** An Android intent for the payment app that falls back to the storefront's own payment page. */
+function payIntent(origin) {
+  const fallback = encodeURIComponent(`${origin}/person/pay?order=${ORDER}`);
+  return `intent://pay?order=${ORDER}#Intent;scheme=quonvelpay;package=com.example.quonvelpay;S.browser_fallback_url=${fallback};end`;
+}
+
+// What a storefront's checkout offers: each link leaves the page for something the web view must
+// hand on. The script writes what window.open gave into #opened.
+function checkoutPage(origin) {
+  return page(
+    '确认订单',
+    `<h1>确认订单</h1><p>订单号 ${ORDER}，应付 ¥59.00</p>
+     <p><a id="pay-app" href="${PAY_APP_LINK}">去支付</a></p>
+     <p><a id="pay-intent" href="${escape(payIntent(origin))}">用支付应用付款</a></p>
+     <p><a id="phone" href="${SERVICE_PHONE}">客服电话 400-800-1234</a></p>
+     <p><a id="mail" href="${escape(SERVICE_MAIL)}">联系客服邮箱</a></p>
+     <p><a id="invoice" href="/person/order/invoice?order=${ORDER}">下载发票</a></p>
+     <p><a id="new-window" href="/person/item?id=2" target="_blank">在新窗口查看商品</a></p>
+     <p><button id="open-window" type="button">打开商品详情</button></p>
+     <p id="opened"></p><script>
+    document.getElementById('open-window').addEventListener('click', function () {
+      var opened = window.open('/person/item?id=3');
+      document.getElementById('opened').textContent = opened ? 'opened' : 'blocked';
+    });
+  </script>`,
+  );
+}
+
+// Where the intent link falls back to without the payment app.
+function payPage(order) {
+  return page(
+    '订单支付',
+    `<h1 id="pay-title">订单支付</h1><p>订单号 ${escape(order)}</p>
+     <p><a href="/person/checkout">返回订单</a></p>`,
+  );
+}
+
+/** A small text invoice, served as a download. */
+function invoice(order) {
+  return `演示商城 电子发票\n订单号 ${order}\n金额 ¥59.00\n`;
 }
 
 function item(id) {
@@ -227,6 +280,18 @@ const CONTENT_RULE_PAGES = {
     });
     window.scrollTo(0, document.body.scrollHeight);
   </script>`,
+  // A page opened in a new window asks something: its dialog shows only outside the sandbox.
+  '/person/test/new-window': `<a id="go" href="/person/test/confirm" target="_blank">确认收货</a>`,
+  '/person/test/confirm': `<p id="result"></p><script>
+    document.getElementById('result').textContent = 'answered:' + window.confirm('确认收货？');
+  </script>`,
+  // What the takeover opens in a window: a page of the storefront's origin that writes a value into
+  // its storage, which is the app's when both share the origin.
+  '/person/test/write': `<p id="result"></p><script>
+    var query = new URLSearchParams(location.search);
+    try { localStorage.setItem(query.get('key'), query.get('value')); document.getElementById('result').textContent = 'stored'; }
+    catch (e) { document.getElementById('result').textContent = 'failed:' + e.name; }
+  </script>`,
   '/person/test/storage': `<p id="result"></p><script>
     try { localStorage.setItem('k', 'v'); document.getElementById('result').textContent = 'stored:' + localStorage.getItem('k'); }
     catch (e) { document.getElementById('result').textContent = 'failed:' + e.name; }
@@ -318,6 +383,16 @@ export async function startDemoStorefront({
         200,
         page(document.title, `<h1 id="doc-title">${document.title}</h1><p>${document.text}</p>`),
       );
+    }
+    if (url.pathname === '/person/checkout') {
+      return send(200, checkoutPage(`http://${request.headers.host ?? '127.0.0.1'}`));
+    }
+    if (url.pathname === '/person/pay')
+      return send(200, payPage(url.searchParams.get('order') ?? ''));
+    if (url.pathname === '/person/order/invoice') {
+      const order = (url.searchParams.get('order') ?? '').replace(/[^A-Z0-9]/g, '');
+      response.setHeader('Content-Disposition', `attachment; filename="invoice-${order}.txt"`);
+      return send(200, invoice(order), 'text/plain; charset=utf-8');
     }
     if (url.pathname === '/person/welcome') {
       return send(

@@ -9,7 +9,7 @@ import { metroCacheDir, OFFLINE_EXPO_ENV } from './lib/metroCache.mjs';
 import { writeWebPublicFolder } from './lib/webDocument.mjs';
 
 const require = createRequire(import.meta.url);
-const { readBuildSettings } = require('../build-settings/buildSettings.js');
+const { DEMO_TENANT_ID, readBuildSettings } = require('../build-settings/buildSettings.js');
 
 export function exportApp(
   outputDir,
@@ -50,9 +50,19 @@ export function exportApp(
 if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
   try {
     if (process.argv[2] === '--e2e') {
-      // The end-to-end build points at the demo storefront that the tests start.
-      const { DEMO_PORT, E2E_OUTPUT } = await import('./lib/ports.mjs');
+      // The end-to-end builds point at the demo storefront that the tests start: by its address,
+      // and by a name of a real-looking site (e2e/hosting.spec.ts).
+      const { DEMO_PORT, E2E_OUTPUT, E2E_SITE_OUTPUT, SITE_NAMES } =
+        await import('./lib/ports.mjs');
       exportApp(E2E_OUTPUT, { env: { ...process.env, QUONVEL_DEMO_PORT: String(DEMO_PORT) } });
+      exportApp(E2E_SITE_OUTPUT, {
+        env: {
+          ...process.env,
+          QUONVEL_BASE_URL: `http://${SITE_NAMES.service}:${DEMO_PORT}`,
+          QUONVEL_TENANT_ID: DEMO_TENANT_ID,
+          QUONVEL_LOOPBACK_NAMES: Object.values(SITE_NAMES).join(','),
+        },
+      });
     } else {
       // node scripts/export.mjs <out> [--platform android|ios] [--no-bytecode] [--quiet]
       const args = process.argv.slice(2);

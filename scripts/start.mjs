@@ -83,8 +83,10 @@ const metro = spawn(
     },
   },
 );
+// 127.0.0.1, the demo storefront's own host: from localhost the storefront would be on another
+// site and lose its sign-in (see the README's hosting rule).
 console.log(
-  `\nQuonvel (web): open http://localhost:${port} in a browser once Metro has started.\n`,
+  `\nQuonvel (web): open http://127.0.0.1:${port} in a browser once Metro has started.\n`,
 );
 
 let stopping = false;

@@ -36,6 +36,8 @@ describe('agreement screen', () => {
     expect(screen.getByText(title)).toBeTruthy();
     expect(mountedWebViews().map((view) => view.history)).toEqual([[address]]);
     expect(mountedWebViews()[0]!.props.javaScriptEnabled).toBe(true);
+    // Pages close only by the back arrow or key: no edge swipe, not even through the web view.
+    expect(mountedWebViews()[0]!.props.allowsBackForwardNavigationGestures).toBe(false);
   });
 
   it('closes by the back key without walking the document history', async () => {

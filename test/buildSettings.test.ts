@@ -151,6 +151,58 @@ describe('build settings', () => {
     expect(() => readBuildSettings(env)).toThrow(error);
   });
 
+  it.each([
+    { base: 'https://mall.example.com', site: 'https://example.com' },
+    { base: 'https://shop.example.co.uk:8443', site: 'https://example.co.uk' },
+    // A hosting suffix: each name under it is a site of its own.
+    { base: 'https://mall.github.io', site: 'https://mall.github.io' },
+    { base: 'http://127.0.0.1:8787', site: 'http://127.0.0.1' },
+    { base: 'http://localhost:3000', site: 'http://localhost' },
+  ])('takes the service site $site from $base', ({ base, site }) => {
+    expect(readBuildSettings(withTenant(base))).toMatchObject({ serviceSite: site });
+  });
+
+  type WebOrigin = { base: string; web: string; error?: RegExp };
+  it.each<WebOrigin>([
+    { base: 'https://mall.example.com', web: 'https://m.example.com' },
+    { base: 'https://mall.example.com', web: 'https://example.com:8443' },
+    {
+      base: 'https://mall.example.com',
+      web: 'https://m.example.net',
+      error:
+        /^QUONVEL_WEB_ORIGIN must be another host of the service's site https:\/\/example\.com, .*; got "https:\/\/m\.example\.net", on the site https:\/\/example\.net$/,
+    },
+    {
+      base: 'https://mall.example.com',
+      web: 'https://mall.example.com',
+      error:
+        /^QUONVEL_WEB_ORIGIN must not be the service's own origin https:\/\/mall\.example\.com/,
+    },
+    {
+      base: 'https://mall.example.com',
+      web: 'https://m.example.com/app',
+      error: /^QUONVEL_WEB_ORIGIN must be https:\/\/host/,
+    },
+    { base: 'http://127.0.0.1:8787', web: 'http://127.0.0.1:8081' },
+    { base: 'http://127.0.0.1:8787', web: 'http://localhost:8081', error: /another host of/ },
+  ])('with the service at $base, takes the web origin $web: $error', ({ base, web, error }) => {
+    const env = { ...withTenant(base), QUONVEL_WEB_ORIGIN: web };
+    if (error) expect(() => readBuildSettings(env)).toThrow(error);
+    else expect(readBuildSettings(env)).toMatchObject({ webOrigin: web });
+  });
+
+  it('allows plain http for the names the tests map to loopback, never in a release', () => {
+    const env = {
+      ...withTenant('http://mall.example.com:18787'),
+      QUONVEL_LOOPBACK_NAMES: 'mall.example.com, m.example.com',
+    };
+    expect(readBuildSettings(env)).toMatchObject({ serviceSite: 'http://example.com' });
+    expect(() =>
+      readBuildSettings({ ...env, QUONVEL_BASE_URL: 'http://other.example.com:18787' }),
+    ).toThrow(/"other\.example\.com" is not a loopback host$/);
+    expect(() => readBuildSettings({ ...env, QUONVEL_RELEASE: '1' })).toThrow(/is not a loopback/);
+  });
+
   it('takes application ids from the settings, with a default', () => {
     expect(readBuildSettings({})).toMatchObject({
       androidPackage: 'com.quonvel.app',

@@ -98,6 +98,17 @@ describe('back key on the home screen', () => {
     expect(backHandler.windowClosed).toBe(1);
   });
 
+  it('walks back from a page the storefront opened in a new window, by key or by swipe', async () => {
+    const { backHandler } = await startedApp();
+    act(() => storefrontView().openWindow(ITEM));
+    await waitFor(() => expect(storefrontView().history).toEqual([HOME, ITEM]));
+    await pressBackAndSettle(backHandler);
+    expect(backHandler.windowClosed).toBe(0);
+    expect(storefrontView().history[storefrontView().index]).toBe(HOME);
+    // iOS has no back key: the view's edge swipes walk the same history.
+    expect(storefrontView().props.allowsBackForwardNavigationGestures).toBe(true);
+  });
+
   it('still walks the storefront history while the placeholder is shown', async () => {
     const { backHandler } = await startedApp();
     act(() => storefrontView().follow(ITEM));

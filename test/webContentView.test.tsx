@@ -72,8 +72,7 @@ describe('web content view controller', () => {
       geolocationEnabled: false,
       mediaCapturePermissionGrantType: 'deny',
     });
-    // No navigation handler, download handler or script bridge.
-    expect(view.props.onShouldStartLoadWithRequest).toBeUndefined();
+    // No download handler or script bridge; where navigations go is in pageRequests.test.tsx.
     expect(view.props.onFileDownload).toBeUndefined();
     expect(view.props.onMessage).toBeUndefined();
   });

@@ -59,10 +59,13 @@ describe('iframe web content view', () => {
     const [frame] = frames();
     expect(frame?.getAttribute('src')).toBe(PAGE);
     expect(frame?.getAttribute('sandbox')?.split(' ').sort()).toEqual([
+      'allow-downloads',
       'allow-forms',
       'allow-popups',
+      'allow-popups-to-escape-sandbox',
       'allow-same-origin',
       'allow-scripts',
+      'allow-top-navigation-to-custom-protocols',
     ]);
     expect(PERMISSIONS_POLICY).toMatch(
       /camera 'none'.*microphone 'none'.*geolocation 'none'.*fullscreen/,
@@ -101,6 +104,8 @@ describe('iframe web content view', () => {
       const sandbox = frames()[0]?.getAttribute('sandbox')?.split(' ');
       expect(sandbox).toContain('allow-scripts');
       expect(sandbox?.includes('allow-same-origin')).toBe(keepsOrigin);
+      // A window it opens would otherwise be a page of that origin outside any sandbox.
+      expect(sandbox?.includes('allow-popups-to-escape-sandbox')).toBe(keepsOrigin);
       unmount();
     }
   });

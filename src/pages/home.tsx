@@ -123,6 +123,7 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
             controller={this._controller}
             hidden={!this.isConnected}
             accessibilityLabel="商城"
+            backForwardSwipe
           />
           {!this.isConnected && <EmptyStatePlaceholder caption="网络异常" />}
         </PageFrame>

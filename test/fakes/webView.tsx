@@ -9,6 +9,13 @@
 // as finished before it is reported as failed; on iOS nothing is committed and the page before it
 // stays. The library's English error view is drawn unless `renderError` gives something else, and
 // a failure nobody handles is logged, as the library logs it.
+//
+// What the page asks for itself (`navigate`, `openWindow`) is decided as the library and each
+// engine decide it: every navigation, of the page or of a frame in it, passes the library's own
+// whitelist check (with its hand-on through Linking) and then `onShouldStartLoadWithRequest`. A new
+// window on Android goes to `onOpenWindow`, or else to a WebView nobody shows; on iOS it passes the
+// check as a request without a target frame and, unless `onOpenWindow` takes it, loads in the same
+// view. `injectJavaScript` runs a script against the page's `location`.
 import {
   forwardRef,
   useEffect,
@@ -19,12 +26,19 @@ import {
 } from 'react';
 import { Text, View } from 'react-native';
 import type { WebViewNavigation, WebViewProps } from 'react-native-webview';
+import {
+  createOnShouldStartLoadWithRequest,
+  defaultOriginWhitelist,
+} from 'react-native-webview/lib/WebViewShared';
 import type { WebViewError } from 'react-native-webview/lib/WebViewTypes';
 
 import { isIOS } from '../../src/platform/device/detection';
 
 /** How a request for a page came about. */
 export type FakeRequest = { url: string; by: 'source' | 'link' | 'reload' };
+
+/** Where in the page a request comes from: the page itself or a frame inside it. */
+export type RequestOrigin = 'page' | 'frame';
 
 export type FakeWebViewInstance = {
   readonly id: number;
@@ -41,7 +55,21 @@ export type FakeWebViewInstance = {
   goBack(): void;
   reload(): void;
   killRenderer(): void;
+  /** The page, or a frame in it, navigates to `url` (a tapped link, a script). */
+  navigate(url: string, from?: RequestOrigin): void;
+  /** The page, or a frame in it, opens `url` in a new window (target="_blank", window.open). */
+  openWindow(url: string, from?: RequestOrigin): void;
+  injectJavaScript(script: string): void;
+  /** Pages that frames inside the page went to. */
+  frameLoads: string[];
+  /** Pages put in a window of their own, which the app never shows. */
+  unseenWindows: string[];
+  /** Addresses the engine was let load and has no way to: a scheme only another app knows. */
+  unloadable: string[];
 };
+
+/** What the engine itself can load in a page or a frame; any other scheme fails there. */
+const LOADABLE = /^(https?|about|data|blob):/i;
 
 /** The network and the server behind every fake view. */
 export const fakeEngine = {
@@ -174,56 +202,102 @@ function createInstance(
     killRenderer() {
       created.props.onRenderProcessGone?.({ nativeEvent: { didCrash: true } } as never);
     },
+    frameLoads: [],
+    unseenWindows: [],
+    unloadable: [],
+    navigate(url, from = 'page') {
+      if (!mayStart(url, { isTopFrame: from === 'page', hasTargetFrame: true })) return;
+      // A javascript: address runs in the page and loads nothing.
+      if (/^javascript:/i.test(url)) return;
+      if (!LOADABLE.test(url)) created.unloadable.push(url);
+      else if (from === 'frame') created.frameLoads.push(url);
+      else load(url, 'link');
+    },
+    openWindow(url, from = 'page') {
+      const { onOpenWindow, setSupportMultipleWindows = true } = created.props;
+      if (!isIOS) {
+        // With one window, the request is an ordinary navigation of the page.
+        if (!setSupportMultipleWindows) return created.navigate(url, from);
+        if (onOpenWindow) onOpenWindow(libraryEvent({ targetUrl: url }) as never);
+        else created.unseenWindows.push(url);
+        return;
+      }
+      if (onOpenWindow) return onOpenWindow(libraryEvent({ targetUrl: url }) as never);
+      if (!mayStart(url, { isTopFrame: false, hasTargetFrame: false })) return;
+      // The engine loads the new window's request in this view, as the page's own navigation.
+      created.navigate(url, 'page');
+    },
+    injectJavaScript(script) {
+      const location = { assign: (url: string) => created.navigate(url, 'page') };
+      new Function('window', script)({ location });
+    },
+  };
+  /** The library's decision on a request of the page, as each engine asks for it. */
+  const mayStart = (url: string, target: { isTopFrame: boolean; hasTargetFrame: boolean }) => {
+    let started = false;
+    const decide = createOnShouldStartLoadWithRequest(
+      (shouldStart) => {
+        started = shouldStart;
+      },
+      created.props.originWhitelist ?? defaultOriginWhitelist,
+      created.props.onShouldStartLoadWithRequest,
+    );
+    // Android tells neither which frame asks nor whether it is for a new window.
+    const where = isIOS ? target : {};
+    decide(libraryEvent({ url, navigationType: 'click', lockIdentifier: 1, ...where }) as never);
+    return started;
   };
   return created;
 }
 
-export const WebView = forwardRef<Pick<FakeWebViewInstance, 'goBack' | 'reload'>, WebViewProps>(
-  function FakeWebView(props, ref) {
-    const [error, setError] = useState<WebViewError | null>(null);
-    const instance = useRef<FakeWebViewInstance | null>(null);
-    if (instance.current === null) instance.current = createInstance(props, setError);
-    // Every commit's props, for what the view reports from then on.
-    useLayoutEffect(() => {
-      instance.current!.props = props;
-    });
-    useImperativeHandle(
-      ref,
-      () => ({
-        goBack: () => instance.current?.goBack(),
-        reload: () => instance.current?.reload(),
-      }),
-      [],
-    );
+export const WebView = forwardRef<
+  Pick<FakeWebViewInstance, 'goBack' | 'reload' | 'injectJavaScript'>,
+  WebViewProps
+>(function FakeWebView(props, ref) {
+  const [error, setError] = useState<WebViewError | null>(null);
+  const instance = useRef<FakeWebViewInstance | null>(null);
+  if (instance.current === null) instance.current = createInstance(props, setError);
+  // Every commit's props, for what the view reports from then on.
+  useLayoutEffect(() => {
+    instance.current!.props = props;
+  });
+  useImperativeHandle(
+    ref,
+    () => ({
+      goBack: () => instance.current?.goBack(),
+      reload: () => instance.current?.reload(),
+      injectJavaScript: (script: string) => instance.current?.injectJavaScript(script),
+    }),
+    [],
+  );
 
-    // A new source is loaded once; an effect run again on the same one (StrictMode) is no load.
-    const uri = (props.source as { uri?: string } | undefined)?.uri;
-    const loaded = useRef<string | undefined>(undefined);
-    useEffect(() => {
-      const current = instance.current;
-      if (!current || uri === undefined || loaded.current === uri) return;
-      loaded.current = uri;
-      current.loadSource(uri);
-    }, [uri]);
-    // Listed once it is really mounted: a render React throws away (StrictMode) leaves no view.
-    useEffect(() => {
-      const current = instance.current!;
-      current.mounted = true;
-      if (!webViews.includes(current)) webViews.push(current);
-      return () => {
-        current.mounted = false;
-      };
-    }, []);
-    return (
-      <View testID="fake-web-view" accessibilityLabel={props.accessibilityLabel}>
-        {error &&
-          (props.renderError?.(error.domain, error.code, error.description) ?? (
-            <DefaultErrorView error={error} />
-          ))}
-      </View>
-    );
-  },
-);
+  // A new source is loaded once; an effect run again on the same one (StrictMode) is no load.
+  const uri = (props.source as { uri?: string } | undefined)?.uri;
+  const loaded = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    const current = instance.current;
+    if (!current || uri === undefined || loaded.current === uri) return;
+    loaded.current = uri;
+    current.loadSource(uri);
+  }, [uri]);
+  // Listed once it is really mounted: a render React throws away (StrictMode) leaves no view.
+  useEffect(() => {
+    const current = instance.current!;
+    current.mounted = true;
+    if (!webViews.includes(current)) webViews.push(current);
+    return () => {
+      current.mounted = false;
+    };
+  }, []);
+  return (
+    <View testID="fake-web-view" accessibilityLabel={props.accessibilityLabel}>
+      {error &&
+        (props.renderError?.(error.domain, error.code, error.description) ?? (
+          <DefaultErrorView error={error} />
+        ))}
+    </View>
+  );
+});
 
 export default WebView;
 

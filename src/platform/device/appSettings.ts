@@ -11,3 +11,10 @@ export function readServiceSettings(): ServiceSettings {
     throw new Error('The Quonvel service settings are missing from the app config');
   return extra.quonvel;
 }
+
+/** The service's site (scheme and registrable domain), which the web build must be served from. */
+export function readServiceSite(): string {
+  const settings = readServiceSettings() as ServiceSettings & { serviceSite?: string };
+  if (!settings.serviceSite) throw new Error("The service's site is missing from the app config");
+  return settings.serviceSite;
+}

@@ -18,17 +18,26 @@ export type SandboxOptions = {
  *   origin, it could reach into the app, write the consent flag and lift this very sandbox. Such a
  *   page runs with an opaque origin instead, so its own storage and cookies do not work.
  * - allow-popups: scripts may open windows (multiple windows).
+ * - allow-popups-to-escape-sandbox: a window the page opens is an ordinary tab of the browser,
+ *   with its dialogs and downloads, not another copy of this sandbox. Only with allow-same-origin:
+ *   a page kept from the app's origin would otherwise open that origin unsandboxed in a window.
+ * - allow-downloads: an invoice or a receipt the storefront hands out is saved, as in a tab.
+ * - allow-top-navigation-to-custom-protocols: a payment app's, tel: or mailto: link goes to the
+ *   browser, which hands it to the system; the app's own page stays (allow-popups lets Chromium
+ *   and Firefox do it too; this names it for whichever browser asks for this token alone).
  * - allow-forms: forms submit as in any browser.
- * - no allow-top-navigation: the page cannot navigate the app away.
+ * - no allow-top-navigation: the page cannot navigate the app away to any http or https page.
  * - no allow-modals: alert is dismissed and confirm answered false with no dialog; prompt is
  *   answered with null, not empty text, which the browser does not let us change.
  * Zoom and viewport settings have no iframe counterpart: the browser's own page zoom applies.
  */
 export function sandboxFor({ scriptsEnabled, keepsOrigin }: SandboxOptions): string {
   return [
-    ...(keepsOrigin ? ['allow-same-origin'] : []),
+    ...(keepsOrigin ? ['allow-same-origin', 'allow-popups-to-escape-sandbox'] : []),
     'allow-forms',
     'allow-popups',
+    'allow-downloads',
+    'allow-top-navigation-to-custom-protocols',
     ...(scriptsEnabled ? ['allow-scripts'] : []),
   ].join(' ');
 }

@@ -9,6 +9,7 @@ import { isIOS } from '../detection';
 import { DisplayShell } from './displayShell';
 import { ENGINE_PROPS } from './engineSettings';
 import { isNetworkFailure } from './networkFailure';
+import { PageRequests } from './pageRequests';
 import {
   checkLoadableAddress,
   engineControllers,
@@ -31,7 +32,7 @@ type EngineState = {
   viewGeneration: number;
 };
 
-type WebViewHandle = Pick<WebView, 'goBack' | 'reload'>;
+type WebViewHandle = Pick<WebView, 'goBack' | 'reload' | 'injectJavaScript'>;
 
 class NativeWebContentViewController implements WebContentViewOperations {
   readonly state = new Observable<EngineState>({
@@ -41,6 +42,7 @@ class NativeWebContentViewController implements WebContentViewOperations {
   });
   readonly loadState = new Observable<LoadState>('loading');
   private view: WebViewHandle | null = null;
+  readonly pageRequests = new PageRequests(() => this.view);
   private historyHasPrevious = false;
   private currentUrl: string | undefined;
   /** A page has finished loading in this view. */
@@ -134,6 +136,7 @@ export function WebContentViewDisplay({
   controller,
   hidden = false,
   accessibilityLabel,
+  backForwardSwipe = false,
 }: WebContentViewDisplayProps) {
   const engine = engines.engineOf(controller);
   const { source, scriptsEnabled, viewGeneration } = useSyncExternalStore(
@@ -160,7 +163,9 @@ export function WebContentViewDisplay({
           onRenderProcessGone={engine.onRendererGone}
           onContentProcessDidTerminate={engine.onRendererGone}
           style={styles.view}
+          allowsBackForwardNavigationGestures={backForwardSwipe}
           {...ENGINE_PROPS}
+          {...engine.pageRequests.engineProps()}
         />
       )}
     </DisplayShell>

@@ -4,8 +4,10 @@ import { useCallback } from 'react';
 
 import { markTiming } from '../../core/timingMarks';
 import { unawaited } from '../../core/unhandledErrors';
+import { readServiceSettings, readServiceSite } from '../appSettings';
 import { DisplayShell } from './displayShell';
 import { FrameSandbox, layOut, makeFrame } from './frameSettings';
+import { hostingProblem } from './hostingSite';
 import { LoadFailureWatch } from './loadFailure';
 import { moveInto } from './moving';
 import { serverAnswers } from './serverAnswer';
@@ -185,9 +187,14 @@ export function WebContentViewDisplay({
   );
 }
 
-/** The iframe engine is part of every browser. */
+/** The iframe engine is part of every browser; the page must be served where it keeps sign-in. */
 export function installWebContentView(): void {
   if (typeof document === 'undefined') throw new Error('no DOM to host the web view in');
+  const problem = hostingProblem(window.location, {
+    serviceOrigin: readServiceSettings().baseUrl,
+    serviceSite: readServiceSite(),
+  });
+  if (problem) throw new Error(problem);
 }
 
 // Lays the frame out as a child of the shell itself.

@@ -69,6 +69,11 @@ export type WebContentViewDisplayProps = {
   hidden?: boolean;
   /** What assistive technology announces for the embedded page. */
   accessibilityLabel: string;
+  /**
+   * iOS: the edge swipes walk the page's own history, the counterpart of Android's back key. No
+   * effect elsewhere.
+   */
+  backForwardSwipe?: boolean;
 };
 
 export class ArgumentError extends Error {
