@@ -39,11 +39,12 @@ const historyLength = (page: Page) => page.evaluate(() => window.history.length)
 
 /**
  * The app learns of a frame's new entry or page only after the fact (from the frame's load, or
- * when it next looks at the history's length), and then puts its own entries on top again. The
- * storefront adds one entry at most, so a longer history means the app has done so.
+ * when it next looks at the history's length), and then puts an entry of its own on top again. A
+ * history longer than the storefront made it means the app has done so.
  */
-async function untilAppCaughtUp(page: Page, lengthBefore: number) {
-  await expect.poll(() => historyLength(page)).toBeGreaterThan(lengthBefore + 1);
+async function untilAppCaughtUp(page: Page, lengthBefore: number, move: Move) {
+  const storefrontAdded = move.script === 'replace' ? 0 : 1;
+  await expect.poll(() => historyLength(page)).toBeGreaterThan(lengthBefore + storefrontAdded);
 }
 
 const WELCOME = `${DEMO}/person/welcome`;
@@ -99,7 +100,7 @@ for (const cover of ['the dialog', 'a document'] as const) {
       await signalStorefront(page);
       await expectStorefrontAt(frame, move.movedTo);
       await expect(frame.getByText(move.shows)).toBeVisible();
-      await untilAppCaughtUp(page, lengthBefore);
+      await untilAppCaughtUp(page, lengthBefore, move);
 
       if (cover === 'a document') {
         await page.getByRole('button', { name: /back/i }).click();

@@ -1,4 +1,8 @@
-import { backKey, CUSHION_ENTRIES, HistoryBackKey } from '../src/platform/device/backKey/index.web';
+import {
+  backKey,
+  UNREFUSED_CUSHION_ENTRIES,
+  HistoryBackKey,
+} from '../src/platform/device/backKey/index.web';
 import type {
   BackKeyOutcome,
   BackKeyPort,
@@ -221,7 +225,7 @@ describe('back presses that arrive together', () => {
     { count: 5, spacing: 'one task', cover: ['dialog'], after: ['home', 'dialog'] },
     // As many as the cushion and the home entry below it can take.
     {
-      count: CUSHION_ENTRIES + 1,
+      count: UNREFUSED_CUSHION_ENTRIES + 1,
       spacing: 'one task',
       cover: ['dialog'],
       after: ['home', 'dialog'],
