@@ -7,6 +7,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromiumMissingMessage, locateChromium } from './lib/chromium.mjs';
+import { missingVirtualDisplayPackages } from './lib/virtualDisplay.mjs';
 
 const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));
 
@@ -52,14 +53,16 @@ function hasCjkFonts() {
   return true;
 }
 
-/** Chromium and the fonts of the storefront's Chinese text; installs them from Debian as root. */
+/**
+ * Chromium, the fonts of the storefront's Chinese text, and the virtual display that the tests of
+ * the browser's own back command type into; installs them from Debian as root.
+ */
 function ensureBrowser() {
   const noChromium = locateChromium() === undefined && !process.env.QUONVEL_CHROMIUM;
-  const missing = noChromium
-    ? ['chromium', 'fonts-noto-cjk']
-    : hasCjkFonts()
-      ? []
-      : ['fonts-noto-cjk'];
+  const missing = [
+    ...(noChromium ? ['chromium', 'fonts-noto-cjk'] : hasCjkFonts() ? [] : ['fonts-noto-cjk']),
+    ...missingVirtualDisplayPackages(),
+  ];
   if (missing.length > 0 && process.getuid?.() === 0 && succeeds('apt-get', ['--version'])) {
     console.log(`Installing Debian's ${missing.join(' and ')} for the end-to-end tests …`);
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
@@ -76,6 +79,13 @@ function ensureBrowser() {
   if (locateChromium() === undefined) {
     console.error(chromiumMissingMessage());
     process.exit(1);
+  }
+  const noDisplay = missingVirtualDisplayPackages();
+  if (noDisplay.length > 0) {
+    console.warn(
+      `The tests of the browser's own back command are skipped: install Debian's ` +
+        `${noDisplay.join(' and ')} (sudo apt-get install ${noDisplay.join(' ')}).`,
+    );
   }
   if (!hasCjkFonts()) {
     console.warn(
