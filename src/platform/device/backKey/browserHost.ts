@@ -68,8 +68,10 @@ function navigationApiHost(): Pick<HistoryHost, 'onTraversal' | 'onUserActivatio
     },
     onUserActivation(listener) {
       const handler = (event: Event) => {
-        // A touch activates the page only when it ends; its pointerdown does not.
-        if (event.isTrusted && navigator.userActivation?.isActive !== false) listener();
+        // A touch activates the page only when it ends, its pointerdown does not; Escape never
+        // does, though an activation of a moment ago may still be active then.
+        if (!event.isTrusted || (event as KeyboardEvent).key === 'Escape') return;
+        if (navigator.userActivation?.isActive !== false) listener();
       };
       for (const type of ACTIVATING_EVENTS) window.addEventListener(type, handler, true);
       return () => {

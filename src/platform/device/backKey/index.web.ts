@@ -98,6 +98,7 @@ export class HistoryBackKey implements BackKeyPort {
     const owed = this.guardOwed ? 1 : 0;
     this.guardOwed = false;
     const count = Math.max(owed, this.cushion + depth - size);
+    if (count === 0) return 0;
     this.pushGuard(count);
     this.length.added(count);
     return count;
