@@ -10,7 +10,14 @@ import {
   startVirtualDisplay,
   xdotool,
 } from '../scripts/lib/virtualDisplay.mjs';
-import { clearHomeScript, consentTitle, DEMO, expectConsentDialogKept, HOME } from './support';
+import {
+  clearHomeScript,
+  consentTitle,
+  DEMO,
+  expectConsentDialogKept,
+  HOME,
+  storefront,
+} from './support';
 
 const missing = missingVirtualDisplayPackages();
 test.skip(
@@ -69,7 +76,7 @@ const answers = () =>
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type Burst = { presses: number; apartMs: number; over: 'the dialog' | 'a document' };
-const BURSTS: Burst[] = [2, 4].flatMap((presses) =>
+const BURSTS: Burst[] = [2, 3, 4].flatMap((presses) =>
   [250, 700].flatMap((apartMs) =>
     (['the dialog', 'a document'] as const).map((over) => ({ presses, apartMs, over })),
   ),
@@ -79,6 +86,8 @@ for (const { presses, apartMs, over } of BURSTS) {
   test(`${presses} presses of Alt+Left ${apartMs} ms apart over ${over} keep the app, then one leaves it`, async () => {
     await page.goto(CAME_FROM);
     await page.goto('/');
+    const frame = await storefront(page);
+    expect(frame.url()).toBe(HOME);
     await expectConsentDialogKept(page);
     // The user's tap: on the dialog's text, or on the link that opens the document.
     if (over === 'a document') {
@@ -99,9 +108,8 @@ for (const { presses, apartMs, over } of BURSTS) {
     expect(page.url()).toBe(app);
     await expectConsentDialogKept(page);
     await expect(page.getByRole('heading', { name: '用户协议' })).toHaveCount(0);
-    const frame = page.frameLocator('iframe[title="商城"]');
+    expect(frame.url()).toBe(HOME);
     await expect(frame.getByText('今日推荐')).toBeVisible();
-    expect(page.frames().some((each) => each.url() === HOME)).toBe(true);
     // Refused, the presses moved nothing and added no entry.
     expect(await read<number>('history.length')).toBe(before.length);
 
