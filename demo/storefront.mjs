@@ -51,6 +51,15 @@ const MOVES = {
   // A storefront that sends a first visitor to its welcome page.
   navigate: `function move() { location.href = '/person/welcome'; }`,
   replace: `function move() { location.replace('/person/welcome'); }`,
+  // A carousel that gives each of its ten slides an address of its own as it turns.
+  carousel: `function move() {
+      var slide = 0;
+      var timer = setInterval(function () {
+        slide += 1;
+        history.pushState({ slide: slide }, '', location.pathname + location.search + '#slide-' + slide);
+        if (slide === 10) clearInterval(timer);
+      }, 150);
+    }`,
 };
 
 // A hostile script that tries to agree for the user: write the consent flag into the app's storage

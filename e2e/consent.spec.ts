@@ -13,6 +13,7 @@ import {
   hasMark,
   HOME_PATH,
   openAgreed,
+  openAsFirstPage,
   storedConsent,
   storefront,
 } from './support';
@@ -117,14 +118,20 @@ test('two quick taps on "同意" close the dialog once and leave the home screen
   await page.waitForURL('about:blank');
 });
 
-test('"不同意" ends the app, stores nothing, and the next start asks again', async ({ page }) => {
-  await firstStart(page);
-  await page.getByRole('button', { name: '不同意' }).click();
-  await expect(page.locator('#root')).toBeEmpty();
-  expect(await page.locator('iframe').count()).toBe(0);
-  expect(await storedConsent(page)).toBeNull();
-  await page.goto('/');
-  await expect(consentTitle(page)).toBeVisible();
+test('"不同意" ends the app, stores nothing, and the next start asks again', async ({
+  page,
+  baseURL,
+}) => {
+  // The app is the tab's first page, so ending it leaves the tab blank rather than going back.
+  await openAsFirstPage(page, `${baseURL}/`);
+  const tab = page;
+  await expect(consentTitle(tab)).toBeVisible();
+  await tab.getByRole('button', { name: '不同意' }).click();
+  await expect(tab.locator('#root')).toBeEmpty();
+  expect(await tab.locator('iframe').count()).toBe(0);
+  expect(await storedConsent(tab)).toBeNull();
+  await tab.goto('/');
+  await expect(consentTitle(tab)).toBeVisible();
 });
 
 test('a stored value other than "true" also means no dialog', async ({ page }) => {

@@ -14,6 +14,7 @@ import {
   expectConsentDialogKept,
   HOME,
   markCount,
+  openAsFirstPage,
   setHomeScript,
   signalStorefront,
   storefront,
@@ -39,11 +40,12 @@ const historyLength = (page: Page) => page.evaluate(() => window.history.length)
 
 /**
  * The app learns of a frame's new entry or page only after the fact (from the frame's load, or
- * when it next looks at the history's length), and then puts its own entries on top again. The
- * storefront adds one entry at most, so a longer history means the app has done so.
+ * when it next looks at the history's length), and then puts an entry of its own on top again. A
+ * history longer than the storefront made it means the app has done so.
  */
-async function untilAppCaughtUp(page: Page, lengthBefore: number) {
-  await expect.poll(() => historyLength(page)).toBeGreaterThan(lengthBefore + 1);
+async function untilAppCaughtUp(page: Page, lengthBefore: number, move: Move) {
+  const storefrontAdded = move.script === 'replace' ? 0 : 1;
+  await expect.poll(() => historyLength(page)).toBeGreaterThan(lengthBefore + storefrontAdded);
 }
 
 const WELCOME = `${DEMO}/person/welcome`;
@@ -99,7 +101,7 @@ for (const cover of ['the dialog', 'a document'] as const) {
       await signalStorefront(page);
       await expectStorefrontAt(frame, move.movedTo);
       await expect(frame.getByText(move.shows)).toBeVisible();
-      await untilAppCaughtUp(page, lengthBefore);
+      await untilAppCaughtUp(page, lengthBefore, move);
 
       if (cover === 'a document') {
         await page.getByRole('button', { name: /back/i }).click();
@@ -191,3 +193,97 @@ for (const { count, apartMs, over } of BURSTS) {
     await walkOut(page, frame, []);
   });
 }
+
+/** The site the user came from: a page of another origin than the app's. */
+const CAME_FROM = `${DEMO}/person/item?id=2`;
+
+test.describe('"不同意" leaves the app in one step', () => {
+  type Leaving = {
+    name: string;
+    /** What happens under the dialog before "不同意". */
+    before: (page: Page) => Promise<void>;
+  };
+  const cases: Leaving[] = [
+    { name: 'right away', before: async () => {} },
+    {
+      name: 'after a document was opened and closed',
+      before: async (page) => {
+        await page.getByRole('link', { name: '《隐私政策》' }).click();
+        await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+        await page.getByRole('button', { name: /back/i }).click();
+        await expect(page.getByRole('heading', { name: '隐私政策' })).toHaveCount(0);
+      },
+    },
+    {
+      name: 'after the storefront added an entry and back was refused',
+      before: async (page) => {
+        const lengthBefore = await historyLength(page);
+        await signalStorefront(page);
+        await expect.poll(() => historyLength(page)).toBeGreaterThan(lengthBefore + 1);
+        await browserBackAnswered(page);
+        await expectConsentDialogKept(page);
+      },
+    },
+    {
+      name: 'after a reload',
+      before: async (page) => {
+        await page.reload();
+        await expect(consentTitle(page)).toBeVisible();
+      },
+    },
+  ];
+
+  for (const { name, before } of cases) {
+    test(`back to the site the user came from, ${name}; back from there passes no entry of the app`, async ({
+      page,
+    }) => {
+      await setHomeScript('push');
+      await page.goto('about:blank');
+      await page.goto(CAME_FROM);
+      await page.goto('/');
+      await expect(consentTitle(page)).toBeVisible();
+      await storefront(page);
+      await before(page);
+      await page.getByRole('button', { name: '不同意', exact: true }).click();
+      await page.waitForURL(CAME_FROM);
+      await expect(page.getByRole('heading', { name: '手工挂面 1kg' })).toBeVisible();
+      await page.evaluate(() => setTimeout(() => window.history.back(), 0));
+      await page.waitForURL('about:blank');
+    });
+  }
+
+  test('a blank page where the app was the first page', async ({ page, baseURL }) => {
+    await openAsFirstPage(page, `${baseURL}/`);
+    const tab = page;
+    await expect(consentTitle(tab)).toBeVisible();
+    const app = tab.url();
+    await tab.getByRole('button', { name: '不同意', exact: true }).click();
+    await expect(tab.locator('#root')).toBeEmpty();
+    // Timed: nothing marks a step back not taken; one taken would have left well within this.
+    await tab.waitForTimeout(500);
+    expect(tab.url()).toBe(app);
+    await expect(tab.locator('#root')).toBeEmpty();
+    expect(await tab.locator('iframe').count()).toBe(0);
+  });
+});
+
+test('ten entries a carousel adds under the dialog leave the site the user came from in reach', async ({
+  page,
+}) => {
+  await setHomeScript('carousel');
+  await page.goto('about:blank');
+  await page.goto(CAME_FROM);
+  await page.goto('/');
+  await expect(consentTitle(page)).toBeVisible();
+  const frame = await storefront(page);
+  await signalStorefront(page);
+  await expect.poll(() => frame.url(), { timeout: 10_000 }).toBe(`${HOME}#slide-10`);
+  await agree(page).click();
+  await expect(consentTitle(page)).toHaveCount(0);
+  for (let slide = 9; slide >= 0; slide -= 1) {
+    await browserBack(page);
+    await expect.poll(() => frame.url()).toBe(slide === 0 ? HOME : `${HOME}#slide-${slide}`);
+  }
+  await browserBack(page);
+  await page.waitForURL(CAME_FROM);
+});

@@ -128,7 +128,7 @@ export const consentOpacity = (page: Page) =>
 
 /** The storefront's home pages from now on carry `script` (see demo/storefront.mjs). */
 export async function setHomeScript(
-  script: 'push' | 'navigate' | 'replace' | 'takeover' | 'focus-once' | 'focus-repeat',
+  script: 'push' | 'navigate' | 'replace' | 'carousel' | 'takeover' | 'focus-once' | 'focus-repeat',
   params: Record<string, string> = {},
 ): Promise<void> {
   const query = new URLSearchParams({ script, params: JSON.stringify(params) });
@@ -155,3 +155,12 @@ export const withoutMoveBefore = (page: Page) =>
   page.addInitScript(() => {
     delete (Element.prototype as Partial<{ moveBefore: unknown }>).moveBefore;
   });
+
+/**
+ * Opens `address` as the tab's first page. A page Playwright opens starts on an entry of
+ * about:blank, which back would return to; this replaces it.
+ */
+export async function openAsFirstPage(page: Page, address: string): Promise<void> {
+  await page.evaluate((url) => window.location.replace(url), address);
+  await page.waitForURL(address);
+}

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { chromiumMissingMessage, locateChromium } from './lib/chromium.mjs';
 import { enginesMissingMessage, missingEnginePackages } from './lib/engines.mjs';
+import { missingVirtualDisplayPackages } from './lib/virtualDisplay.mjs';
 
 const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));
 
@@ -54,14 +55,15 @@ function hasCjkFonts() {
 }
 
 /**
- * Chromium and the fonts of the storefront's Chinese text, and Firefox, WebKit's driver and Xvfb
- * for the flows in the other engines; installs them from Debian as root.
+ * Chromium and the fonts of the storefront's Chinese text; Firefox, WebKit's driver and Xvfb for
+ * the flows in the other engines; xdotool, which the tests of the browser's own back command type
+ * into the virtual display with. Installs them from Debian as root.
  */
 function ensureBrowser() {
   const noChromium = locateChromium() === undefined && !process.env.QUONVEL_CHROMIUM;
   const missing = [
     ...(noChromium ? ['chromium', 'fonts-noto-cjk'] : hasCjkFonts() ? [] : ['fonts-noto-cjk']),
-    ...missingEnginePackages(),
+    ...new Set([...missingEnginePackages(), ...missingVirtualDisplayPackages()]),
   ];
   if (missing.length > 0 && process.getuid?.() === 0 && succeeds('apt-get', ['--version'])) {
     console.log(`Installing Debian's ${missing.join(' and ')} for the end-to-end tests …`);
@@ -84,6 +86,13 @@ function ensureBrowser() {
   if (engines) {
     console.error(engines);
     process.exit(1);
+  }
+  const noDisplay = missingVirtualDisplayPackages();
+  if (noDisplay.length > 0) {
+    console.warn(
+      `The tests of the browser's own back command are skipped: install Debian's ` +
+        `${noDisplay.join(' and ')} (sudo apt-get install ${noDisplay.join(' ')}).`,
+    );
   }
   if (!hasCjkFonts()) {
     console.warn(

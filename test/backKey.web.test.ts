@@ -1,4 +1,9 @@
-import { backKey, CUSHION_ENTRIES, HistoryBackKey } from '../src/platform/device/backKey/index.web';
+import {
+  backKey,
+  CUSHION_ENTRIES,
+  HistoryBackKey,
+  UNREFUSED_CUSHION_ENTRIES,
+} from '../src/platform/device/backKey/index.web';
 import type {
   BackKeyOutcome,
   BackKeyPort,
@@ -47,8 +52,9 @@ class FakeRouter implements BackKeyRouter {
 function startApp({
   storefrontAt = ['home'],
   loadedBeforeTheApp = false,
-}: { storefrontAt?: string[]; loadedBeforeTheApp?: boolean } = {}) {
-  const joint = new JointHistory(storefrontAt[0]!, loadedBeforeTheApp);
+  navigationApi = false,
+}: { storefrontAt?: string[]; loadedBeforeTheApp?: boolean; navigationApi?: boolean } = {}) {
+  const joint = new JointHistory(storefrontAt[0]!, loadedBeforeTheApp, { navigationApi });
   for (const page of storefrontAt.slice(1)) joint.storefrontNavigate(page);
   const port = new HistoryBackKey(joint.host);
   const router = new FakeRouter(port, joint);
@@ -221,7 +227,7 @@ describe('back presses that arrive together', () => {
     { count: 5, spacing: 'one task', cover: ['dialog'], after: ['home', 'dialog'] },
     // As many as the cushion and the home entry below it can take.
     {
-      count: CUSHION_ENTRIES + 1,
+      count: UNREFUSED_CUSHION_ENTRIES + 1,
       spacing: 'one task',
       cover: ['dialog'],
       after: ['home', 'dialog'],
@@ -337,6 +343,151 @@ describe('routes and the app document entries', () => {
     port.connect(router);
     expect(await walkOut({ ...app, router })).toEqual([]);
     expect(router.presses).toBe(0);
+  });
+});
+
+describe('where the browser announces traversals and skips entries added untouched', () => {
+  /** The browser's own back command, `count` times, each once the one before has been answered. */
+  async function pressBrowserBack({ joint }: App, count = 1) {
+    for (let i = 0; i < count; i += 1) {
+      joint.pressBrowserBack();
+      await joint.settle();
+    }
+  }
+
+  type Burst = {
+    name: string;
+    cover: ('dialog' | 'document')[];
+    presses: number;
+    /** Whether each press comes with an activation, as Alt+Left's key and a mouse's button do. */
+    activating: boolean;
+    left: boolean;
+  };
+  // After one touch. Without one per press, only the first is refused; the others step down the
+  // guard, and the app adds nothing in answer, so each finds the entry below.
+  const bursts: Burst[] = [
+    { name: 'Alt+Left', cover: ['dialog'], presses: 4, activating: true, left: false },
+    { name: 'Alt+Left', cover: ['dialog', 'document'], presses: 4, activating: true, left: false },
+    { name: "the toolbar's button", cover: ['dialog'], presses: 4, activating: false, left: false },
+    {
+      name: "the toolbar's button",
+      cover: ['dialog', 'document'],
+      presses: 4,
+      activating: false,
+      left: false,
+    },
+    // All the guard and the home screen's entry hold; the browser lets the next one through.
+    {
+      name: "the toolbar's button",
+      cover: ['dialog'],
+      presses: CUSHION_ENTRIES + 2,
+      activating: false,
+      left: false,
+    },
+    {
+      name: "the toolbar's button",
+      cover: ['dialog'],
+      presses: CUSHION_ENTRIES + 3,
+      activating: false,
+      left: true,
+    },
+  ];
+  it.each(bursts)(
+    '$presses presses of $name over $cover (left: $left)',
+    async ({ cover, presses, activating, left }) => {
+      const app = startApp({ navigationApi: true });
+      await app.joint.settle();
+      for (const kind of cover) app.router.open(kind);
+      app.joint.touch();
+      const steps = app.joint.realLength;
+      for (let i = 0; i < presses; i += 1) {
+        if (activating && i > 0) app.joint.touch();
+        await pressBrowserBack(app);
+      }
+      expect(app.joint.left).toBe(left);
+      if (left) return;
+      expect(app.router.routes).toEqual(['home', 'dialog']);
+      expect(app.router.presses).toBe(presses);
+      expect(app.joint.storefrontPage).toBe('home');
+      // Nothing is added in answer to a press; a touch puts back what the presses took.
+      expect(app.joint.realLength).toBe(steps);
+      app.joint.touch();
+      await pressBrowserBack(app, 3);
+      expect(app.joint.left).toBe(false);
+      expect(app.router.routes).toEqual(['home', 'dialog']);
+      app.router.closeTop();
+      expect(await walkOut(app)).toEqual([]);
+    },
+  );
+
+  it('lets the first press through before the user has touched the page', async () => {
+    const app = startApp({ navigationApi: true });
+    await app.joint.settle();
+    app.router.open('dialog');
+    await pressBrowserBack(app);
+    expect(app.joint.left).toBe(true);
+  });
+
+  it('refuses presses a script makes together as far as the cushion reaches', async () => {
+    const app = startApp({ navigationApi: true });
+    await app.joint.settle();
+    app.router.open('dialog');
+    const steps = app.joint.realLength;
+    await pressBack(app, CUSHION_ENTRIES + 1);
+    expect(app.joint.left).toBe(false);
+    expect(app.router).toMatchObject({ routes: ['home', 'dialog'], presses: CUSHION_ENTRIES + 1 });
+    expect(app.joint.realLength).toBe(steps);
+  });
+
+  it('puts one entry above a storefront that moved, and refuses back there', async () => {
+    const app = startApp({ navigationApi: true });
+    await app.joint.settle();
+    app.router.open('dialog');
+    app.joint.touch();
+    const steps = app.joint.realLength;
+    app.joint.storefrontPush('home#new');
+    app.joint.runWatchers();
+    expect(app.joint.realLength).toBe(steps + 2);
+    await pressBrowserBack(app);
+    expect(app.router).toMatchObject({ routes: ['home', 'dialog'], presses: 1 });
+    expect(app.joint.storefrontPage).toBe('home#new');
+  });
+
+  it('waits for a touch to guard a storefront that moved after an unrefused press', async () => {
+    const app = startApp({ navigationApi: true });
+    await app.joint.settle();
+    app.router.open('dialog');
+    app.joint.touch();
+    await pressBrowserBack(app, 2);
+    app.joint.storefrontPush('home#new');
+    const steps = app.joint.realLength;
+    app.joint.runWatchers();
+    expect(app.joint.realLength).toBe(steps);
+    app.joint.touch();
+    expect(app.joint.realLength).toBeGreaterThan(steps);
+    // Refused, and then down onto the entry the storefront's stands on.
+    await pressBrowserBack(app, 2);
+    expect(app.joint.left).toBe(false);
+    expect(app.router.routes).toEqual(['home', 'dialog']);
+    expect(app.joint.storefrontPage).toBe('home#new');
+  });
+
+  it('opens a document again on the entries it left', async () => {
+    const app = startApp({ navigationApi: true });
+    await app.joint.settle();
+    app.router.open('dialog');
+    app.joint.touch();
+    app.router.open('document');
+    const steps = app.joint.realLength;
+    for (let round = 0; round < 5; round += 1) {
+      app.router.closeTop();
+      app.joint.touch();
+      app.router.open('document');
+    }
+    expect(app.joint.realLength).toBe(steps);
+    expect(app.joint.state).toMatchObject({ quonvelDepth: 2 });
+    await pressBrowserBack(app);
+    expect(app.router.routes).toEqual(['home', 'dialog']);
   });
 });
 

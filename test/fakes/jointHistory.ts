@@ -11,7 +11,13 @@
 // - history.length can read short by a fixed amount (as it does once a new frame's first page
 //   commits after the app added entries), through entries added by pushState, until a page of
 //   another document commits (`misreportLength`, `correctLength`).
-import type { HistoryHost } from '../../src/platform/device/backKey/index.web';
+// With `navigationApi`, also what Chromium adds to it:
+// - each traversal that changes the app document's entry is announced first, and may be refused:
+//   always when a script asked for it, and when the browser's own back command did, once per user
+//   activation (`touch`);
+// - that command skips the app's entries once the app added one without the user's activation:
+//   before the first touch, or after a back step with no touch since (`pressBrowserBack`).
+import type { HistoryHost, Traversal } from '../../src/platform/device/backKey/index.web';
 
 type AppEntry = { state: unknown };
 type FramePage = { url: string; document: number };
@@ -28,12 +34,22 @@ export class JointHistory {
   private index = 1;
   private documents = 1;
   private shortBy = 0;
-  private readonly aimed: number[] = [];
+  private readonly aimed: { target: number; byBrowser: boolean }[] = [];
   private pending = 0;
   private readonly popStateListeners = new Set<(state: unknown) => void>();
   private readonly frameLoadListeners = new Set<(frame: object, loadsBefore: number) => void>();
   private readonly watchers = new Set<() => void>();
+  private readonly traversalListeners = new Set<(traversal: Traversal) => boolean>();
+  private readonly activationListeners = new Set<() => void>();
   private readonly frame = {};
+  /** App entries the browser's own back command passes over. */
+  private readonly skipped = new Set<AppEntry>();
+  /** Whether the app may add entries without the browser's back command skipping them. */
+  private addsHonoured = false;
+  /** Whether the browser's back command may be refused now. */
+  private refusable = false;
+  /** How many traversals the app refused. */
+  refused = 0;
 
   /**
    * `loadedBeforeTheApp`: the storefront's first page had loaded before the app listened, as the
@@ -42,6 +58,7 @@ export class JointHistory {
   constructor(
     firstPage: string,
     private readonly loadedBeforeTheApp = false,
+    private readonly options: { navigationApi?: boolean } = {},
   ) {
     this.steps = [
       { app: undefined, frame: { url: 'before', document: 0 } },
@@ -80,6 +97,9 @@ export class JointHistory {
   }
 
   pushState(state: unknown): void {
+    if (this.options.navigationApi && !this.addsHonoured) {
+      for (const step of this.steps) if (step.app) this.skipped.add(step.app);
+    }
     this.add({ app: { state: copy(state) }, frame: this.here.frame });
   }
 
@@ -95,7 +115,29 @@ export class JointHistory {
     this.traverse(1);
   }
 
-  readonly host: HistoryHost = {
+  /** The browser's own back command (its button, Alt+Left), as opposed to history.back(). */
+  pressBrowserBack(): void {
+    const from = this.aimed.at(-1)?.target ?? this.index;
+    let target = from - 1;
+    while (target > 0 && this.skipped.has(this.steps[target]!.app!)) target -= 1;
+    this.traverse(target - from, true);
+  }
+
+  /** The user touches the page (or presses a key in it). */
+  touch(): void {
+    this.skipped.clear();
+    this.addsHonoured = true;
+    this.refusable = true;
+    this.activationListeners.forEach((listener) => listener());
+  }
+
+  private hostView: HistoryHost | undefined;
+
+  get host(): HistoryHost {
+    return (this.hostView ??= this.makeHost());
+  }
+
+  private makeHost = (): HistoryHost => ({
     history: this,
     onPopState: (listener) => this.listen(this.popStateListeners, listener),
     onFrameLoad: (listener) => {
@@ -104,7 +146,12 @@ export class JointHistory {
       return this.listen(this.frameLoadListeners, listener);
     },
     every: (_ms, callback) => this.listen(this.watchers, callback),
-  };
+    ...(this.options.navigationApi && {
+      onTraversal: (listener: (traversal: Traversal) => boolean) =>
+        this.listen(this.traversalListeners, listener),
+      onUserActivation: (listener: () => void) => this.listen(this.activationListeners, listener),
+    }),
+  });
 
   /** The storefront's script adds an entry (history.pushState). */
   storefrontPush(url: string): void {
@@ -153,16 +200,39 @@ export class JointHistory {
     this.index += 1;
   }
 
-  private traverse(delta: number): void {
+  private traverse(delta: number, byBrowser = false): void {
     if (this.left) return;
-    const target = (this.aimed.at(-1) ?? this.index) + delta;
+    const target = (this.aimed.at(-1)?.target ?? this.index) + delta;
     if (target < 0 || target >= this.steps.length) return;
-    this.aimed.push(target);
+    this.aimed.push({ target, byBrowser });
     this.later(() => this.arrive(this.aimed.shift()!));
   }
 
-  private arrive(target: number): void {
+  /** Whether the app refuses the traversal to `target` when it is announced. */
+  private refuses(target: number, byBrowser: boolean): boolean {
+    const from = this.here;
+    const to = this.steps[target]!;
+    if (this.traversalListeners.size === 0 || to.app === from.app) return false;
+    const cancelable = to.app !== undefined && (!byBrowser || this.refusable);
+    const traversal = { back: target < this.index, sameDocument: to.app !== undefined, cancelable };
+    let refused = false;
+    this.traversalListeners.forEach((listener) => {
+      refused = listener(traversal) || refused;
+    });
+    return refused && cancelable;
+  }
+
+  private arrive({ target, byBrowser }: { target: number; byBrowser: boolean }): void {
     if (this.left || target >= this.steps.length) return;
+    if (this.refuses(target, byBrowser)) {
+      this.refused += 1;
+      if (byBrowser) this.refusable = false;
+      // The traversals aimed beyond it are aimed from where the browser stayed.
+      const delta = target - this.index;
+      for (const aim of this.aimed) aim.target -= delta;
+      return;
+    }
+    if (byBrowser && this.options.navigationApi) this.addsHonoured = false;
     const from = this.here;
     this.index = target;
     const to = this.here;

@@ -15,6 +15,70 @@ export interface HistoryHost {
    */
   onFrameLoad(listener: (frame: object, loadsBefore: number) => void): () => void;
   every(ms: number, callback: () => void): () => void;
+  /**
+   * Where the browser announces its traversals of the app document's entries before it makes them:
+   * calls `listener` with each, which yields true to refuse it.
+   */
+  onTraversal?(listener: (traversal: Traversal) => boolean): () => void;
+  /** Calls `listener` on each touch, click or key in the app's document that activates it. */
+  onUserActivation?(listener: () => void): () => void;
+}
+
+/** A traversal of the app document's entries, as the browser announces it. */
+export type Traversal = {
+  /** Towards older entries. */
+  readonly back: boolean;
+  /** Within the app's current page load. */
+  readonly sameDocument: boolean;
+  /** Whether the browser lets the app refuse it. */
+  readonly cancelable: boolean;
+};
+
+type NavigateEvent = Event & {
+  readonly navigationType: string;
+  readonly destination: { readonly index: number; readonly sameDocument: boolean };
+};
+type NavigationEntries = EventTarget & { readonly currentEntry: { readonly index: number } | null };
+
+/** The window's Navigation API, where the browser has one. */
+const windowNavigation = (): NavigationEntries | undefined =>
+  (window as Window & { navigation?: NavigationEntries }).navigation;
+
+const ACTIVATING_EVENTS = ['keydown', 'pointerdown', 'pointerup'] as const;
+
+/** The browser's announcements of traversals and of the user's activations, where it makes them. */
+function navigationApiHost(): Pick<HistoryHost, 'onTraversal' | 'onUserActivation'> {
+  const navigation = windowNavigation();
+  if (!navigation) return {};
+  return {
+    onTraversal(listener) {
+      const handler = (event: Event) => {
+        const navigate = event as NavigateEvent;
+        if (navigate.navigationType !== 'traverse') return;
+        const from = navigation.currentEntry?.index ?? -1;
+        const refused = listener({
+          back: navigate.destination.index < from,
+          sameDocument: navigate.destination.sameDocument,
+          cancelable: navigate.cancelable,
+        });
+        if (refused) navigate.preventDefault();
+      };
+      navigation.addEventListener('navigate', handler);
+      return () => navigation.removeEventListener('navigate', handler);
+    },
+    onUserActivation(listener) {
+      const handler = (event: Event) => {
+        // A touch activates the page only when it ends, its pointerdown does not; Escape never
+        // does, though an activation of a moment ago may still be active then.
+        if (!event.isTrusted || (event as KeyboardEvent).key === 'Escape') return;
+        if (navigator.userActivation?.isActive !== false) listener();
+      };
+      for (const type of ACTIVATING_EVENTS) window.addEventListener(type, handler, true);
+      return () => {
+        for (const type of ACTIVATING_EVENTS) window.removeEventListener(type, handler, true);
+      };
+    },
+  };
 }
 
 /**
@@ -48,5 +112,6 @@ export function browserHistoryHost(loadsBefore: (frame: HTMLIFrameElement) => nu
       const timer = window.setInterval(callback, ms);
       return () => window.clearInterval(timer);
     },
+    ...navigationApiHost(),
   };
 }

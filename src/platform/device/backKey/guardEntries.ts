@@ -4,8 +4,15 @@
 // they are dead, passed over in the direction of travel.
 import type { HistoryHost } from './browserHost';
 
-/** Entries under the routes above the home screen: this many presses at once cannot pass. */
-export const CUSHION_ENTRIES = 6;
+/**
+ * Entries under the routes above the home screen beyond one per route, where the browser lets the
+ * app refuse presses. Refused or not, presses that arrive together are aimed one entry further
+ * each, so this many at once cannot pass, nor this many that the browser does not let the app
+ * refuse.
+ */
+export const CUSHION_ENTRIES = 4;
+/** The same where every press steps back: this many presses at once cannot pass. */
+export const UNREFUSED_CUSHION_ENTRIES = 6;
 
 const DEPTH_KEY = 'quonvelDepth';
 const ENTRY_KEY = 'quonvelEntry';
@@ -46,6 +53,16 @@ export class GuardEntries {
     this.history.replaceState({ [DEPTH_KEY]: 0, [ENTRY_KEY]: entry }, '');
     this.home = entry;
     this.current = entry;
+  }
+
+  /** Whether the browser is on a live entry of the app's: the home screen's or the guard's. */
+  get onLiveEntry(): boolean {
+    return this.current === this.home || this.indexOf(this.current) >= 0;
+  }
+
+  /** Tags the entry the browser is on with the current depth, for routes that found theirs. */
+  retag(): void {
+    this.history.replaceState({ [DEPTH_KEY]: this.depth, [ENTRY_KEY]: this.current }, '');
   }
 
   /** Where `entry` lies in the guard, bottom first; -1 when it is not in it. */

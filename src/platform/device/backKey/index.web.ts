@@ -12,22 +12,29 @@
 //   does not walk the storefront behind the route. A press in the moment before walks the
 //   storefront.
 // - Back presses that arrive together: the browser aims them all, one entry further each, before
-//   the first popstate arrives. The routes above the home screen therefore stand on a cushion of
-//   entries, and the entries a press left are put back synchronously, before a route is asked.
-// - Chromium's own back button (unlike history.back()) skips entries a page added before the user
-//   first touched it; the dialog's guard is added at start-up, so until then that button can pass
-//   it.
+//   the first popstate arrives, refused or not. The routes above the home screen therefore stand
+//   on a cushion of entries; where presses cannot be refused, the entries a press left are put back
+//   synchronously, before a route is asked.
+// - The browser's own back command (its button, Alt+Left, a mouse's back button, a phone's back
+//   gesture) is not history.back(): Chromium's skips every entry of a document that added entries
+//   without a user activation, before the user first touched the page and again once an entry is
+//   added after a back step with no new touch since. So where the browser announces traversals
+//   (the Navigation API), a back press over a route is refused before it moves anything, and no
+//   entry is added in answer to a press. The browser lets a press be refused once per user
+//   activation; Alt+Left and a mouse's back button are activations themselves, the toolbar's button
+//   and a gesture are not. A press that cannot be refused steps onto the entry below, which is the
+//   press, and the entries it took are put back at the user's next touch or key.
 import type { BackKeyPort, BackKeyRouter } from './types';
-import { browserHistoryHost, type HistoryHost } from './browserHost';
-import { CUSHION_ENTRIES, entryOf, GuardEntries } from './guardEntries';
+import { browserHistoryHost, type HistoryHost, type Traversal } from './browserHost';
+import { CUSHION_ENTRIES, entryOf, GuardEntries, UNREFUSED_CUSHION_ENTRIES } from './guardEntries';
 import { HistoryLengthWatch } from './historyLength';
 import { markTiming } from '../../core/timingMarks';
 import { unawaited } from '../../core/unhandledErrors';
 import { loadsBeforeTheApp } from '../webContentView/index.web';
 
 export * from './types';
-export { CUSHION_ENTRIES } from './guardEntries';
-export type { HistoryHost } from './browserHost';
+export { CUSHION_ENTRIES, UNREFUSED_CUSHION_ENTRIES } from './guardEntries';
+export type { HistoryHost, Traversal } from './browserHost';
 
 export class HistoryBackKey implements BackKeyPort {
   private router: BackKeyRouter | undefined;
@@ -35,21 +42,42 @@ export class HistoryBackKey implements BackKeyPort {
   private readonly length: HistoryLengthWatch;
   private readonly frameLoads = new WeakMap<object, number>();
   private presses: Promise<void> = Promise.resolve();
+  /**
+   * Whether the browser stepped back over the app's entries since the user last touched the page:
+   * an entry added now would have the browser's own back button skip all of them.
+   */
+  private steppedBackUntouched = false;
+  /** Whether a frame moved while a route covers it and the entry on top of it waits for a touch. */
+  private guardOwed = false;
 
   constructor(private readonly host: HistoryHost) {
     this.entries = new GuardEntries(host.history);
     this.length = new HistoryLengthWatch(host);
   }
 
+  /** Whether the browser lets the app refuse traversals, and so the app adds no entry to a press. */
+  private get refusing(): boolean {
+    return this.host.onTraversal !== undefined;
+  }
+
+  private get cushion(): number {
+    return this.refusing ? CUSHION_ENTRIES : UNREFUSED_CUSHION_ENTRIES;
+  }
+
   connect(router: BackKeyRouter): () => void {
     this.router = router;
     this.entries.start();
     this.length.trust();
-    const stopPopState = this.host.onPopState(this.onPopState);
-    const stopFrameLoads = this.host.onFrameLoad(this.onFrameLoad);
+    this.steppedBackUntouched = false;
+    this.guardOwed = false;
+    const stops = [
+      this.host.onPopState(this.onPopState),
+      this.host.onFrameLoad(this.onFrameLoad),
+      this.host.onTraversal?.(this.onTraversal),
+      this.host.onUserActivation?.(this.onUserActivation),
+    ];
     return () => {
-      stopPopState();
-      stopFrameLoads();
+      for (const stop of stops) stop?.();
       this.watch(false);
       this.router = undefined;
     };
@@ -57,11 +85,27 @@ export class HistoryBackKey implements BackKeyPort {
 
   routePushed(): void {
     this.entries.depth += 1;
-    // The first route above the home screen brings the cushion; each one above it, an entry.
-    const count = this.entries.depth === 1 ? CUSHION_ENTRIES + 1 : 1;
+    // The routes above the home screen stand on one entry each and the cushion. A route opened
+    // again after one was closed finds its entries still there.
+    if (this.topUp() === 0) this.entries.retag();
+    this.watch(true);
+  }
+
+  /** Adds the entries the routes above the home screen lack; yields how many it added. */
+  private topUp(): number {
+    const { depth, size } = this.entries;
+    if (depth === 0 || !this.mayAddEntries()) return 0;
+    const owed = this.guardOwed ? 1 : 0;
+    this.guardOwed = false;
+    const count = Math.max(owed, this.cushion + depth - size);
+    if (count === 0) return 0;
     this.pushGuard(count);
     this.length.added(count);
-    this.watch(true);
+    return count;
+  }
+
+  private mayAddEntries(): boolean {
+    return !(this.refusing && this.steppedBackUntouched);
   }
 
   routePoppedByApp(): void {
@@ -78,6 +122,21 @@ export class HistoryBackKey implements BackKeyPort {
   private dropTop(): void {
     if (this.entries.dropTop()) this.watch(false);
   }
+
+  /** A traversal the browser announces: a back press from a live entry over a route is refused. */
+  private readonly onTraversal = (traversal: Traversal): boolean => {
+    const { entries } = this;
+    if (entries.depth === 0 || !traversal.back || !traversal.sameDocument) return false;
+    if (!entries.onLiveEntry || !traversal.cancelable) return false;
+    this.press(1);
+    return true;
+  };
+
+  /** The user touched the page or pressed a key: entries may be added again. */
+  private readonly onUserActivation = (): void => {
+    this.steppedBackUntouched = false;
+    this.topUp();
+  };
 
   private readonly onPopState = (state: unknown): void => {
     const { entries } = this;
@@ -99,14 +158,17 @@ export class HistoryBackKey implements BackKeyPort {
       this.host.history.back();
       return;
     }
-    // A press. The entries the browser left are put back before any route is asked, so that
-    // presses close behind this one still meet the guard.
+    // A press. Where the browser can skip entries added in answer to it, the entries the browser
+    // left wait for the user's next touch. Elsewhere they are put back before any route is asked,
+    // so that presses close behind this one still meet the guard.
     const left = entries.size - 1 - at;
     entries.cutAbove(at);
-    if (at >= 0) {
+    if (this.refusing) {
+      this.steppedBackUntouched = true;
+    } else if (at >= 0) {
       this.pushGuard(left);
     } else {
-      this.pushGuard(CUSHION_ENTRIES + entries.depth);
+      this.pushGuard(this.cushion + entries.depth);
       this.length.trust();
     }
     // Below the whole guard, onto the home screen's entry: every route was left at once.
@@ -145,8 +207,15 @@ export class HistoryBackKey implements BackKeyPort {
   private readonly standGuardOnTop = (): void => {
     const { depth } = this.entries;
     if (depth === 0) return;
-    this.pushGuard(CUSHION_ENTRIES + depth);
-    this.length.added(CUSHION_ENTRIES + depth);
+    if (!this.mayAddEntries()) {
+      this.guardOwed = true;
+      return;
+    }
+    // Where presses are refused, one entry of the app's above the frame's is enough: the browser
+    // announces the traversal from it.
+    const count = this.refusing ? 1 : this.cushion + depth;
+    this.pushGuard(count);
+    this.length.added(count);
   };
 
   private watch(on: boolean): void {
