@@ -1,4 +1,3 @@
-import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
 
 import type { BackKeyOutcome, BackKeyPort } from '../../device/backKey';
@@ -14,6 +13,23 @@ export type StackParams = { [name: string]: PageParams | DialogParams | undefine
 // Dialog routes carry no name of their own; this internal one never counts as a page route.
 export const DIALOG_ROUTE = '#dialog';
 
+/** A route on the stack: its own key and the name it was pushed under. */
+export type StackRoute = { readonly key: string; readonly name: string };
+
+/**
+ * The stack of routes the router drives: React Navigation's stack on devices, the web build's own
+ * layers there. A route being closed has left `routes()` at once, while it is still on its way out.
+ */
+export interface RouteStack {
+  /** Whether routes can be pushed yet. */
+  isReady(): boolean;
+  /** The routes from the bottom up. */
+  routes(): readonly StackRoute[];
+  push(name: string, params: PageParams | DialogParams): void;
+  /** Closes the top route. */
+  pop(): void;
+}
+
 export class Router {
   private readonly interceptors = new Map<string, WillPopCallback>();
   private readonly dialogs = new Map<number, DialogBuilder>();
@@ -22,41 +38,48 @@ export class Router {
   private nextDialogId = 1;
 
   constructor(
-    private readonly navigation: NavigationContainerRefWithCurrent<StackParams>,
+    private readonly stack: RouteStack,
     private readonly pageNames: ReadonlySet<string>,
     private readonly backKeyPort: BackKeyPort,
   ) {}
 
   /** The name of the topmost page route; dialog routes above it do not count. */
   currentPageRouteName(): string | undefined {
-    const routes = this.navigation.getRootState()?.routes ?? [];
-    return routes.findLast((route) => route.name !== DIALOG_ROUTE)?.name;
+    return this.stack.routes().findLast((route) => route.name !== DIALOG_ROUTE)?.name;
+  }
+
+  private topRoute(): StackRoute | undefined {
+    return this.stack.routes().at(-1);
+  }
+
+  private canGoBack(): boolean {
+    return this.stack.routes().length > 1;
   }
 
   pushNamed(name: string, args?: RouteArguments): void {
     // The compiler checks the app's own names; this catches a name from outside the table.
     if (!this.pageNames.has(name)) throw new Error(`No page for the route name "${name}"`);
     if (this.currentPageRouteName() === name) return;
-    this.navigation.dispatch(StackActions.push(name, { args }));
+    this.stack.push(name, { args });
     this.backKeyPort.routePushed();
   }
 
   private pop(): void {
-    if (!this.navigation.canGoBack()) return;
-    this.navigation.dispatch(StackActions.pop());
+    if (!this.canGoBack()) return;
+    this.stack.pop();
     this.backKeyPort.routePoppedByApp();
   }
 
   showDialog(content: DialogBuilder): void {
     // The first screen is built before the navigator is ready and before the back key is
     // connected; a dialog it opens that early waits for both.
-    if (!this.navigation.isReady() || !this.backKeyConnected) {
+    if (!this.stack.isReady() || !this.backKeyConnected) {
       this.waitingForNavigator.push(() => this.showDialog(content));
       return;
     }
     const dialogId = this.nextDialogId++;
     this.dialogs.set(dialogId, content);
-    this.navigation.dispatch(StackActions.push(DIALOG_ROUTE, { dialogId }));
+    this.stack.push(DIALOG_ROUTE, { dialogId });
     this.backKeyPort.routePushed();
     markTiming('dialog-pushed');
   }
@@ -81,16 +104,16 @@ export class Router {
   }
 
   private runWaiting(): void {
-    if (!this.navigation.isReady() || !this.backKeyConnected) return;
+    if (!this.stack.isReady() || !this.backKeyConnected) return;
     for (const run of this.waitingForNavigator.splice(0)) run();
   }
 
   async handleBackKey(): Promise<BackKeyOutcome> {
-    const top = this.navigation.getCurrentRoute();
+    const top = this.topRoute();
     const interceptor = top && this.interceptors.get(top.key);
     if (interceptor && !(await interceptor())) return 'consumed';
-    if (!this.navigation.canGoBack()) return 'leave';
-    this.navigation.dispatch(StackActions.pop());
+    if (!this.canGoBack()) return 'leave';
+    this.stack.pop();
     return 'popped';
   }
 
@@ -100,8 +123,8 @@ export class Router {
    * Escape is no way out of the app.
    */
   async handleEscapeKey(): Promise<void> {
-    const top = this.navigation.getCurrentRoute();
-    if (!top || !this.navigation.canGoBack()) return;
+    const top = this.topRoute();
+    if (!top || !this.canGoBack()) return;
     const interceptor = this.interceptors.get(top.key);
     if (interceptor && !(await interceptor())) return;
     this.closeRoute(top.key);
@@ -122,7 +145,7 @@ export class Router {
 
   /** @internal Pops the route of `routeKey`, only while it is the top route. */
   closeRoute(routeKey: string): void {
-    if (this.navigation.getCurrentRoute()?.key === routeKey) this.pop();
+    if (this.topRoute()?.key === routeKey) this.pop();
   }
 
   /** @internal */
