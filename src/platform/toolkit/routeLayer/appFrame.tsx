@@ -17,7 +17,6 @@ import { unawaited } from '../../core/unhandledErrors';
 import { DIALOG_OPTIONS, PAGE_OPTIONS } from '../pageTransitions';
 import { RouteScope } from '../routeScope';
 import { DialogRoute } from './dialogRoute';
-import { NavigationStack } from './navigationStack';
 import { DIALOG_ROUTE, Router, RouterContext, ShownRouteContext, type StackParams } from './router';
 import { AppThemeContext } from './theme';
 import type { AppFrameProps, RouteMap } from './types';
@@ -66,12 +65,7 @@ export function AppFrame<Routes extends RouteMap>({
 }: AppFrameProps<Routes>) {
   const navigation = useNavigationContainerRef<StackParams>();
   const router = useMemo(
-    () =>
-      new Router(
-        new NavigationStack(navigation),
-        new Set(routes.map((route) => route.name)),
-        backKeyPort,
-      ),
+    () => new Router(navigation, new Set(routes.map((route) => route.name)), backKeyPort),
     [navigation, routes, backKeyPort],
   );
   // A parent's effect runs after its children's, so this listener is newer than the navigator's

@@ -1,5 +1,11 @@
 import { Observable } from '../../core/observable';
-import { DIALOG_ROUTE, type DialogParams, type PageParams, type RouteStack } from './router';
+import {
+  DIALOG_ROUTE,
+  type DialogParams,
+  type PageParams,
+  type RouteStack,
+  type StackAction,
+} from './router';
 
 /** One route the web build's app frame shows, on a layer of its own above the ones before it. */
 export type Layer = {
@@ -39,17 +45,26 @@ export class LayerStack implements RouteStack {
     this.ready = true;
   }
 
-  routes(): readonly Layer[] {
+  getRootState(): { readonly routes: readonly Layer[] } {
+    return { routes: this.routes() };
+  }
+
+  dispatch(action: StackAction): void {
+    if (action.type === 'PUSH') this.push(action.payload.name, action.payload.params);
+    else this.pop();
+  }
+
+  private routes(): readonly Layer[] {
     return this.layers.snapshot().filter((layer) => !layer.leaving);
   }
 
   // A page still sliding out when the stack changes again goes at once: it would be drawn above
   // the route that comes, and its document would be there twice.
-  push(name: string, params: PageParams | DialogParams): void {
+  private push(name: string, params: PageParams | DialogParams): void {
     this.layers.set([...this.routes(), this.layer(name, params, false)]);
   }
 
-  pop(): void {
+  private pop(): void {
     const routes = this.routes();
     const top = routes.at(-1);
     if (!top || routes.length < 2) return;

@@ -17,17 +17,24 @@ export const DIALOG_ROUTE = '#dialog';
 export type StackRoute = { readonly key: string; readonly name: string };
 
 /**
- * The stack of routes the router drives: React Navigation's stack on devices, the web build's own
- * layers there. A route being closed has left `routes()` at once, while it is still on its way out.
+ * What the router asks of the stack: React Navigation's own stack actions, which the web build's
+ * layers answer too.
+ */
+export type StackAction =
+  | { readonly type: 'PUSH'; readonly payload: { name: string; params: PageParams | DialogParams } }
+  | { readonly type: 'POP'; readonly payload: { count: 1 } };
+
+/**
+ * The stack of routes the router drives: React Navigation's navigation container on devices, the
+ * web build's own layers there. A closed route leaves the state at once, while it is still on its
+ * way out.
  */
 export interface RouteStack {
   /** Whether routes can be pushed yet. */
   isReady(): boolean;
-  /** The routes from the bottom up. */
-  routes(): readonly StackRoute[];
-  push(name: string, params: PageParams | DialogParams): void;
-  /** Closes the top route. */
-  pop(): void;
+  /** The routes from the bottom up; none before the stack is ready. */
+  getRootState(): { readonly routes: readonly StackRoute[] } | undefined;
+  dispatch(action: StackAction): void;
 }
 
 export class Router {
@@ -45,28 +52,36 @@ export class Router {
 
   /** The name of the topmost page route; dialog routes above it do not count. */
   currentPageRouteName(): string | undefined {
-    return this.stack.routes().findLast((route) => route.name !== DIALOG_ROUTE)?.name;
+    return this.routes().findLast((route) => route.name !== DIALOG_ROUTE)?.name;
+  }
+
+  private routes(): readonly StackRoute[] {
+    return this.stack.getRootState()?.routes ?? [];
   }
 
   private topRoute(): StackRoute | undefined {
-    return this.stack.routes().at(-1);
+    return this.routes().at(-1);
   }
 
   private canGoBack(): boolean {
-    return this.stack.routes().length > 1;
+    return this.routes().length > 1;
+  }
+
+  private push(name: string, params: PageParams | DialogParams): void {
+    this.stack.dispatch({ type: 'PUSH', payload: { name, params } });
   }
 
   pushNamed(name: string, args?: RouteArguments): void {
     // The compiler checks the app's own names; this catches a name from outside the table.
     if (!this.pageNames.has(name)) throw new Error(`No page for the route name "${name}"`);
     if (this.currentPageRouteName() === name) return;
-    this.stack.push(name, { args });
+    this.push(name, { args });
     this.backKeyPort.routePushed();
   }
 
   private pop(): void {
     if (!this.canGoBack()) return;
-    this.stack.pop();
+    this.stack.dispatch({ type: 'POP', payload: { count: 1 } });
     this.backKeyPort.routePoppedByApp();
   }
 
@@ -79,7 +94,7 @@ export class Router {
     }
     const dialogId = this.nextDialogId++;
     this.dialogs.set(dialogId, content);
-    this.stack.push(DIALOG_ROUTE, { dialogId });
+    this.push(DIALOG_ROUTE, { dialogId });
     this.backKeyPort.routePushed();
     markTiming('dialog-pushed');
   }
@@ -113,7 +128,7 @@ export class Router {
     const interceptor = top && this.interceptors.get(top.key);
     if (interceptor && !(await interceptor())) return 'consumed';
     if (!this.canGoBack()) return 'leave';
-    this.stack.pop();
+    this.stack.dispatch({ type: 'POP', payload: { count: 1 } });
     return 'popped';
   }
 

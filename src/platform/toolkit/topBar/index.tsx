@@ -2,9 +2,13 @@ import { Header, HeaderBackButton } from '@react-navigation/elements';
 import { StyleSheet } from 'react-native';
 
 import { useAppTheme } from '../routeLayer';
-import { HAIRLINE_COLOUR, type TopBar } from './types';
+import type { TopBar } from './types';
 
 export type { TopBar } from './types';
+
+// The top bar's lower edge: a grey hairline at 20% opacity, so the white bar stands off the white
+// document below it without a shadow.
+const HAIRLINE_COLOUR = 'rgba(158, 158, 158, 0.2)';
 
 /** A page's titled top bar: the title centred, the standard back arrow at the leading edge. */
 export function TopBarView({ title, onBack }: TopBar) {

@@ -4,9 +4,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../routeLayer';
-import { HAIRLINE_COLOUR, type TopBar } from './types';
+import type { TopBar } from './types';
 
 export type { TopBar } from './types';
+
+// The top bar's lower edge: a grey hairline at 20% opacity, so the white bar stands off the white
+// document below it without a shadow.
+const HAIRLINE_COLOUR = 'rgba(158, 158, 158, 0.2)';
 
 const BAR_HEIGHT = 64;
 const ICON_SIZE = 24;

@@ -1,2 +1,0 @@
-// The route layer's own default light theme: React Navigation's on devices.
-export { DefaultTheme } from '@react-navigation/native';
