@@ -24,7 +24,8 @@ import { DIALOG_ROUTE, Router, RouterContext, ShownRouteContext } from './router
 import { AppThemeContext, useAppTheme } from './theme';
 import type { AppFrameProps, RouteMap } from './types';
 
-// The pages read the system bars' insets; a page starts with none, as it does on a server.
+// The pages keep clear of the system bars' insets (pageFrame.tsx); the provider measures them in
+// the browser, from none at the start.
 const initialMetrics: Metrics = {
   frame: { x: 0, y: 0, ...Dimensions.get('window') },
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
