@@ -21,6 +21,8 @@ export function TopBarView({ title, onBack }: TopBar) {
   const { colors, fonts } = useAppTheme();
   return (
     <View style={styles.bar}>
+      {/* Behind the bar's content, so the hairline takes none of the bar's height. */}
+      <View style={styles.background} />
       <View style={styles.side}>
         <Pressable
           accessibilityRole="button"
@@ -57,10 +59,13 @@ export function TopBarView({ title, onBack }: TopBar) {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    height: BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'stretch',
+  bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'stretch' },
+  background: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: '#FFFFFF',
     borderBottomWidth: 0.5,
     borderBottomColor: HAIRLINE_COLOUR,
