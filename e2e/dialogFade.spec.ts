@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { consentOpacity, consentTitle } from './support';
 
-/** The CSS animations running on the dialog's barrier (the element that holds the box). */
+/** The animations running on the dialog's barrier (the element that holds the box). */
 const barrierAnimations = (page: Page) =>
   page.getByRole('alertdialog').evaluate((box) =>
     box.parentElement!.getAnimations().map((animation) => {
@@ -16,9 +16,9 @@ const barrierAnimations = (page: Page) =>
     }),
   );
 
-// The fade runs as a CSS animation, which the browser runs off the app's JavaScript thread: the
-// barrier and the box together, 200 ms, linear, opacity only.
-test('the dialog fades in and out as one CSS animation of 200 ms, linearly', async ({ page }) => {
+// The fade runs as one animation of the barrier, which the browser runs off the app's JavaScript
+// thread: the barrier and the box together, 200 ms, linear, opacity only.
+test('the dialog fades in and out as one animation of 200 ms, linearly', async ({ page }) => {
   await page.goto('/');
   await expect(consentTitle(page)).toBeVisible();
   expect(await barrierAnimations(page)).toEqual([

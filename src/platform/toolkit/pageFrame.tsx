@@ -1,35 +1,11 @@
-import { Header, HeaderBackButton } from '@react-navigation/elements';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardClearance } from '../device/keyboard';
-import { useAppTheme } from './routeLayer';
+import { TopBarView, type TopBar } from './topBar';
 
-export type TopBar = {
-  title: string;
-  /** Runs when the standard back arrow at the leading edge is tapped. */
-  onBack: () => void;
-};
-
-// The top bar's lower edge: a grey hairline at 20% opacity, so the white bar stands off the white
-// document below it without a shadow.
-const HAIRLINE_COLOUR = 'rgba(158, 158, 158, 0.2)';
-
-function TopBarView({ title, onBack }: TopBar) {
-  const { splashColor } = useAppTheme();
-  return (
-    <Header
-      title={title}
-      headerTitleAlign="center"
-      headerShadowVisible={false}
-      headerStyle={styles.topBar}
-      headerLeft={(props) => (
-        <HeaderBackButton {...props} onPress={onBack} pressColor={splashColor} />
-      )}
-    />
-  );
-}
+export type { TopBar } from './topBar';
 
 /**
  * A page: an optional titled top bar over a body that fills the rest of the screen between the
@@ -59,11 +35,4 @@ export function PageFrame({ topBar, children }: { topBar?: TopBar; children: Rea
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
-  topBar: {
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: 0.5,
-    borderBottomColor: HAIRLINE_COLOUR,
-    elevation: 0,
-    shadowOpacity: 0,
-  },
 });

@@ -8,7 +8,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { backKey as platformBackKey, type BackKeyPort } from '../../device/backKey';
+import { backKey as platformBackKey } from '../../device/backKey';
 import { onEscapeKey } from '../../device/escapeKey';
 import { GestureRoot } from '../../device/gestureRoot';
 import { hideSplashScreen, isSplashScreenUp } from '../../device/splashScreen';
@@ -18,8 +18,8 @@ import { DIALOG_OPTIONS, PAGE_OPTIONS } from '../pageTransitions';
 import { RouteScope } from '../routeScope';
 import { DialogRoute } from './dialogRoute';
 import { DIALOG_ROUTE, Router, RouterContext, ShownRouteContext, type StackParams } from './router';
-import { AppThemeContext, type AppTheme } from './theme';
-import type { RouteMap, RouteTable } from './types';
+import { AppThemeContext } from './theme';
+import type { AppFrameProps, RouteMap } from './types';
 
 /**
  * A page route's content: the route it is shown on, and out of reach of keys and screen readers
@@ -43,20 +43,17 @@ const pageLayout = ({
   children: ReactNode;
 }) => <PageScope route={route}>{children}</PageScope>;
 
+/** The dialog route as a screen of the stack: covered while another route is focused. */
+function DialogScreen({ route }: { route: RouteProp<StackParams> }) {
+  const dialogId = route.params && 'dialogId' in route.params ? route.params.dialogId : 0;
+  return <DialogRoute routeKey={route.key} dialogId={dialogId} covered={!useIsFocused()} />;
+}
+
 const Stack = createStackNavigator<StackParams>();
 
 // The frame is first laid out with the initial route's screen in it; once that frame is drawn, the
 // splash screen goes, without waiting for what the screen loads.
 const hideSplashAfterFrame = () => afterNextFrame(hideSplashScreen);
-
-type AppFrameProps<Routes extends RouteMap> = {
-  title: string;
-  initialRoute: keyof Routes & string;
-  routes: RouteTable<Routes>;
-  theme: AppTheme;
-  /** Where the back key comes from; the platform's own unless a test provides one. */
-  backKeyPort?: BackKeyPort;
-};
 
 /** The windowed app frame: title, theme, the navigator with the named routes and the back key. */
 export function AppFrame<Routes extends RouteMap>({
@@ -110,7 +107,7 @@ export function AppFrame<Routes extends RouteMap>({
                 ))}
                 <Stack.Screen
                   name={DIALOG_ROUTE}
-                  component={DialogRoute}
+                  component={DialogScreen}
                   options={DIALOG_OPTIONS}
                 />
               </Stack.Navigator>

@@ -1,19 +1,24 @@
-import { useIsFocused, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { FadingView } from '../dialogFade';
 import { RouteScope } from '../routeScope';
-import { ShownRouteContext, useRouter, type StackParams } from './router';
+import { ShownRouteContext, useRouter } from './router';
 import type { DialogHandle } from './types';
 
 // Black at half opacity; it fades in and out together with the dialog.
 const BARRIER_COLOUR = 'rgba(0, 0, 0, 0.5)';
 
+type DialogRouteProps = {
+  routeKey: string;
+  dialogId: number;
+  /** A page is on top of it. */
+  covered: boolean;
+};
+
 /** An unnamed modal route: a dialog's content over a dimmed barrier that ignores taps. */
-export function DialogRoute({ route }: { route: RouteProp<StackParams> }) {
+export function DialogRoute({ routeKey, dialogId, covered }: DialogRouteProps) {
   const router = useRouter();
-  const dialogId = route.params && 'dialogId' in route.params ? route.params.dialogId : 0;
   // Taken once: a dialog is built from what it was shown with.
   const [content] = useState(() => router.dialogContent(dialogId));
   const [closing, setClosing] = useState(false);
@@ -28,15 +33,14 @@ export function DialogRoute({ route }: { route: RouteProp<StackParams> }) {
     };
   });
   useEffect(() => () => router.forgetDialog(dialogId), [router, dialogId]);
-  const shown = useMemo(() => ({ key: route.key, routeArguments: undefined }), [route.key]);
+  const shown = useMemo(() => ({ key: routeKey, routeArguments: undefined }), [routeKey]);
   // No taps or keys while it fades out, nor while a page is on top of it.
-  const covered = !useIsFocused();
   return (
     <ShownRouteContext.Provider value={shown}>
-      <RouteScope covered={covered} closing={closing} modal>
+      <RouteScope covered={covered} closing={closing} aboveAnother modal>
         <FadingView
           shown={!closing}
-          onFadedOut={() => router.closeRoute(route.key)}
+          onFadedOut={() => router.closeRoute(routeKey)}
           style={styles.barrier}
           pointerEvents={covered || closing ? 'none' : 'auto'}
         >

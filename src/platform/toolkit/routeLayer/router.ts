@@ -1,4 +1,3 @@
-import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
 
 import type { BackKeyOutcome, BackKeyPort } from '../../device/backKey';
@@ -14,6 +13,30 @@ export type StackParams = { [name: string]: PageParams | DialogParams | undefine
 // Dialog routes carry no name of their own; this internal one never counts as a page route.
 export const DIALOG_ROUTE = '#dialog';
 
+/** A route on the stack: its own key and the name it was pushed under. */
+export type StackRoute = { readonly key: string; readonly name: string };
+
+/**
+ * What the router asks of the stack: React Navigation's own stack actions, which the web build's
+ * layers answer too.
+ */
+export type StackAction =
+  | { readonly type: 'PUSH'; readonly payload: { name: string; params: PageParams | DialogParams } }
+  | { readonly type: 'POP'; readonly payload: { count: 1 } };
+
+/**
+ * The stack of routes the router drives: React Navigation's navigation container on devices, the
+ * web build's own layers there. A closed route leaves the state at once, while it is still on its
+ * way out.
+ */
+export interface RouteStack {
+  /** Whether routes can be pushed yet. */
+  isReady(): boolean;
+  /** The routes from the bottom up; none before the stack is ready. */
+  getRootState(): { readonly routes: readonly StackRoute[] } | undefined;
+  dispatch(action: StackAction): void;
+}
+
 export class Router {
   private readonly interceptors = new Map<string, WillPopCallback>();
   private readonly dialogs = new Map<number, DialogBuilder>();
@@ -22,41 +45,56 @@ export class Router {
   private nextDialogId = 1;
 
   constructor(
-    private readonly navigation: NavigationContainerRefWithCurrent<StackParams>,
+    private readonly stack: RouteStack,
     private readonly pageNames: ReadonlySet<string>,
     private readonly backKeyPort: BackKeyPort,
   ) {}
 
   /** The name of the topmost page route; dialog routes above it do not count. */
   currentPageRouteName(): string | undefined {
-    const routes = this.navigation.getRootState()?.routes ?? [];
-    return routes.findLast((route) => route.name !== DIALOG_ROUTE)?.name;
+    return this.routes().findLast((route) => route.name !== DIALOG_ROUTE)?.name;
+  }
+
+  private routes(): readonly StackRoute[] {
+    return this.stack.getRootState()?.routes ?? [];
+  }
+
+  private topRoute(): StackRoute | undefined {
+    return this.routes().at(-1);
+  }
+
+  private canGoBack(): boolean {
+    return this.routes().length > 1;
+  }
+
+  private push(name: string, params: PageParams | DialogParams): void {
+    this.stack.dispatch({ type: 'PUSH', payload: { name, params } });
   }
 
   pushNamed(name: string, args?: RouteArguments): void {
     // The compiler checks the app's own names; this catches a name from outside the table.
     if (!this.pageNames.has(name)) throw new Error(`No page for the route name "${name}"`);
     if (this.currentPageRouteName() === name) return;
-    this.navigation.dispatch(StackActions.push(name, { args }));
+    this.push(name, { args });
     this.backKeyPort.routePushed();
   }
 
   private pop(): void {
-    if (!this.navigation.canGoBack()) return;
-    this.navigation.dispatch(StackActions.pop());
+    if (!this.canGoBack()) return;
+    this.stack.dispatch({ type: 'POP', payload: { count: 1 } });
     this.backKeyPort.routePoppedByApp();
   }
 
   showDialog(content: DialogBuilder): void {
     // The first screen is built before the navigator is ready and before the back key is
     // connected; a dialog it opens that early waits for both.
-    if (!this.navigation.isReady() || !this.backKeyConnected) {
+    if (!this.stack.isReady() || !this.backKeyConnected) {
       this.waitingForNavigator.push(() => this.showDialog(content));
       return;
     }
     const dialogId = this.nextDialogId++;
     this.dialogs.set(dialogId, content);
-    this.navigation.dispatch(StackActions.push(DIALOG_ROUTE, { dialogId }));
+    this.push(DIALOG_ROUTE, { dialogId });
     this.backKeyPort.routePushed();
     markTiming('dialog-pushed');
   }
@@ -81,16 +119,16 @@ export class Router {
   }
 
   private runWaiting(): void {
-    if (!this.navigation.isReady() || !this.backKeyConnected) return;
+    if (!this.stack.isReady() || !this.backKeyConnected) return;
     for (const run of this.waitingForNavigator.splice(0)) run();
   }
 
   async handleBackKey(): Promise<BackKeyOutcome> {
-    const top = this.navigation.getCurrentRoute();
+    const top = this.topRoute();
     const interceptor = top && this.interceptors.get(top.key);
     if (interceptor && !(await interceptor())) return 'consumed';
-    if (!this.navigation.canGoBack()) return 'leave';
-    this.navigation.dispatch(StackActions.pop());
+    if (!this.canGoBack()) return 'leave';
+    this.stack.dispatch({ type: 'POP', payload: { count: 1 } });
     return 'popped';
   }
 
@@ -100,8 +138,8 @@ export class Router {
    * Escape is no way out of the app.
    */
   async handleEscapeKey(): Promise<void> {
-    const top = this.navigation.getCurrentRoute();
-    if (!top || !this.navigation.canGoBack()) return;
+    const top = this.topRoute();
+    if (!top || !this.canGoBack()) return;
     const interceptor = this.interceptors.get(top.key);
     if (interceptor && !(await interceptor())) return;
     this.closeRoute(top.key);
@@ -122,7 +160,7 @@ export class Router {
 
   /** @internal Pops the route of `routeKey`, only while it is the top route. */
   closeRoute(routeKey: string): void {
-    if (this.navigation.getCurrentRoute()?.key === routeKey) this.pop();
+    if (this.topRoute()?.key === routeKey) this.pop();
   }
 
   /** @internal */

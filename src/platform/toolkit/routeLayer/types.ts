@@ -1,5 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
 
+import type { BackKeyPort } from '../../device/backKey';
+import type { AppTheme } from './theme';
+
 /** The map of values that travels with a pushed route. */
 export type RouteArguments = Readonly<Record<string, unknown>>;
 
@@ -45,4 +48,13 @@ export type PageContext<Routes extends RouteMap = RouteMap> = {
   routeArguments: RouteArguments | undefined;
   /** Closes this page while it is the top route; a repeated call (a double tap) does nothing. */
   closePage: () => void;
+};
+
+export type AppFrameProps<Routes extends RouteMap> = {
+  title: string;
+  initialRoute: keyof Routes & string;
+  routes: RouteTable<Routes>;
+  theme: AppTheme;
+  /** Where the back key comes from; the platform's own unless a test provides one. */
+  backKeyPort?: BackKeyPort;
 };

@@ -1,6 +1,5 @@
 // This file is loaded on the web build; devices use index.tsx. A browser lets the keyboard reach
 // everything on the page, so here a covered route is made inert and focus is moved by hand.
-import { useNavigation } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
 
 import type { View } from 'react-native';
@@ -31,12 +30,17 @@ function tabbablesIn(scope: HTMLElement): HTMLElement[] {
  * shown for the first time above another takes focus itself (or its focus target does), so the
  * next Tab starts inside it. A modal route keeps Tab and Shift+Tab cycling through its controls.
  */
-export function RouteScope({ covered, closing = false, modal = false, children }: RouteScopeProps) {
+export function RouteScope({
+  covered,
+  closing = false,
+  aboveAnother = false,
+  modal = false,
+  children,
+}: RouteScopeProps) {
   const scope = useRef<HTMLDivElement>(null);
   const target = useRef<HTMLElement | null>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
   const wasCovered = useRef<boolean | undefined>(undefined);
-  const navigation = useNavigation();
   const [setTarget] = useState<FocusTargetRef>(() => (view: View | null) => {
     // A react-native-web view is its DOM element.
     const element = view as unknown as HTMLElement | null;
@@ -103,14 +107,14 @@ export function RouteScope({ covered, closing = false, modal = false, children }
     wasCovered.current = covered;
     if (covered) return;
     // The first route of the app takes no focus at start-up: the page's own order applies.
-    const shownAgain = before ?? navigation.canGoBack();
+    const shownAgain = before ?? aboveAnother;
     if (!shownAgain) return;
     const node = scope.current!;
     const previous = lastFocused.current;
     const into = previous?.isConnected && node.contains(previous) ? previous : target.current;
     // A page may still be sliding in from beyond the edge; focusing must not scroll it into view.
     (into ?? node).focus({ preventScroll: true });
-  }, [covered, navigation]);
+  }, [covered, aboveAnother]);
 
   return (
     <FocusTargetContext.Provider value={setTarget}>

@@ -6,6 +6,8 @@ export type RouteScopeProps = {
   covered: boolean;
   /** On its way out: it takes no more input, but is shown and read until it is gone. */
   closing?: boolean;
+  /** Pushed above another route (not the app's first): it takes focus when first shown. */
+  aboveAnother?: boolean;
   /** A dialog: keyboard focus cycles inside it and cannot leave it. */
   modal?: boolean;
   children: ReactNode;

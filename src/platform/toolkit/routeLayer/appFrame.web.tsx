@@ -1,0 +1,169 @@
+// This file is loaded on the web build; devices use appFrame.tsx (React Navigation's stack). A
+// browser needs none of the stack's gestures, native screens or header machinery, so here each
+// route is a layer of the app's own over the ones below it, and a page slides as a Web Animation.
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { backKey as platformBackKey } from '../../device/backKey';
+import { onEscapeKey } from '../../device/escapeKey';
+import { unawaited } from '../../core/unhandledErrors';
+import { slideIn, slideOut } from '../pageTransitions.web';
+import { RouteScope } from '../routeScope';
+import { DialogRoute } from './dialogRoute';
+import { LayerStack, type Layer } from './layerStack';
+import { DIALOG_ROUTE, Router, RouterContext, ShownRouteContext } from './router';
+import { AppThemeContext, useAppTheme } from './theme';
+import type { AppFrameProps, RouteMap } from './types';
+
+// The pages keep clear of the system bars' insets (pageFrame.tsx); the provider measures them in
+// the browser, from none at the start.
+const initialMetrics: Metrics = {
+  frame: { x: 0, y: 0, ...Dimensions.get('window') },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
+// A react-native-web view is its DOM element.
+const elementOf = (view: View | null) => view as unknown as HTMLElement;
+
+type LayerProps = {
+  layer: Layer;
+  /** Another route is on top of this one, or this one is on its way out. */
+  covered: boolean;
+};
+
+/**
+ * A page route's layer: the first page is there from the start, every later one slides in from the
+ * right, and slides out again when it is closed before it is taken away.
+ */
+function PageLayer({
+  layer,
+  covered,
+  page: Page,
+  stack,
+}: LayerProps & { page: ComponentType; stack: LayerStack }) {
+  const element = useRef<View>(null);
+  const slide = useRef<Animation | undefined>(undefined);
+  const { colors } = useAppTheme();
+  const routeArguments = layer.params && 'args' in layer.params ? layer.params.args : undefined;
+  const shown = useMemo(() => ({ key: layer.key, routeArguments }), [layer.key, routeArguments]);
+
+  useLayoutEffect(() => {
+    if (layer.first) return;
+    const animation = slideIn(elementOf(element.current));
+    slide.current = animation;
+    return () => animation.cancel();
+  }, [layer.first]);
+
+  useLayoutEffect(() => {
+    if (!layer.leaving) return;
+    const animation = slideOut(elementOf(element.current), slide.current);
+    animation.onfinish = () => stack.remove(layer.key);
+    return () => {
+      animation.onfinish = null;
+    };
+  }, [layer.leaving, layer.key, stack]);
+
+  return (
+    <View
+      ref={element}
+      style={[styles.layer, { backgroundColor: colors.background }]}
+      aria-hidden={covered}
+      pointerEvents={covered ? 'none' : 'box-none'}
+    >
+      <ShownRouteContext.Provider value={shown}>
+        <RouteScope covered={covered} aboveAnother={!layer.first}>
+          <Page />
+        </RouteScope>
+      </ShownRouteContext.Provider>
+    </View>
+  );
+}
+
+/** A dialog route's layer: transparent, the page below it shows through its barrier. */
+function DialogLayer({ layer, covered }: LayerProps) {
+  const dialogId = layer.params && 'dialogId' in layer.params ? layer.params.dialogId : 0;
+  return (
+    <View style={styles.layer} aria-hidden={covered} pointerEvents={covered ? 'none' : 'box-none'}>
+      <DialogRoute routeKey={layer.key} dialogId={dialogId} covered={covered} />
+    </View>
+  );
+}
+
+/** The windowed app frame: title, theme, the navigator with the named routes and the back key. */
+export function AppFrame<Routes extends RouteMap>({
+  title,
+  initialRoute,
+  routes,
+  theme,
+  backKeyPort = platformBackKey,
+}: AppFrameProps<Routes>) {
+  const [stack] = useState(() => new LayerStack(initialRoute));
+  const router = useMemo(
+    () => new Router(stack, new Set(routes.map((route) => route.name)), backKeyPort),
+    [stack, routes, backKeyPort],
+  );
+  const pages = useMemo(() => new Map(routes.map((route) => [route.name, route.page])), [routes]);
+  const layers = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
+  const top = layers.findLast((layer) => !layer.leaving);
+
+  // Before any effect: a dialog the first page opened in its first render waits for this and for
+  // the back key.
+  useLayoutEffect(() => {
+    stack.setReady();
+    router.navigatorReady();
+  }, [stack, router]);
+  // A parent's effect runs after its children's: the pages' interceptors are registered by then.
+  useEffect(() => {
+    const disconnect = backKeyPort.connect(router);
+    router.setBackKeyConnected(true);
+    return () => {
+      router.setBackKeyConnected(false);
+      disconnect();
+    };
+  }, [backKeyPort, router]);
+  useEffect(() => onEscapeKey(() => unawaited(router.handleEscapeKey())), [router]);
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+
+  return (
+    <RouterContext.Provider value={router}>
+      <AppThemeContext.Provider value={theme}>
+        {/* A page waiting beyond the right edge to slide in must not widen the app: a phone
+            browser would zoom the whole layout out to fit it. */}
+        <SafeAreaProvider initialMetrics={initialMetrics}>
+          <View style={styles.frame}>
+            {layers.map((layer) => {
+              const covered = layer !== top;
+              return layer.name === DIALOG_ROUTE ? (
+                <DialogLayer key={layer.key} layer={layer} covered={covered} />
+              ) : (
+                <PageLayer
+                  key={layer.key}
+                  layer={layer}
+                  covered={covered}
+                  page={pages.get(layer.name)!}
+                  stack={stack}
+                />
+              );
+            })}
+          </View>
+        </SafeAreaProvider>
+      </AppThemeContext.Provider>
+    </RouterContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
+});

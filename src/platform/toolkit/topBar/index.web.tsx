@@ -1,0 +1,83 @@
+// This file is loaded on the web build; devices use index.tsx (React Navigation's header). The
+// header's own machinery (animated parts, search bar, image icons) is not needed for one title
+// and a back arrow, so here the bar is drawn with the same sizes, fonts and colours.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../routeLayer';
+import type { TopBar } from './types';
+
+export type { TopBar } from './types';
+
+// The top bar's lower edge: a grey hairline at 20% opacity, so the white bar stands off the white
+// document below it without a shadow.
+const HAIRLINE_COLOUR = 'rgba(158, 158, 158, 0.2)';
+
+const BAR_HEIGHT = 64;
+const ICON_SIZE = 24;
+const ARROW = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
+
+/** A page's titled top bar: the title centred, the standard back arrow at the leading edge. */
+export function TopBarView({ title, onBack }: TopBar) {
+  const { colors, fonts } = useAppTheme();
+  return (
+    <View style={styles.bar}>
+      {/* Behind the bar's content, so the hairline takes none of the bar's height. */}
+      <View style={styles.background} />
+      <View style={styles.side}>
+        <Pressable
+          accessibilityRole="button"
+          aria-label="Go back"
+          hitSlop={16}
+          // As a device's header does: the page closes with the next frame, after the press shows.
+          onPress={() => requestAnimationFrame(() => onBack())}
+          style={styles.backButton}
+        >
+          <svg
+            width={ICON_SIZE}
+            height={ICON_SIZE}
+            viewBox="0 0 24 24"
+            aria-hidden
+            style={{ margin: 3, display: 'block' }}
+          >
+            <path d={ARROW} fill={colors.text} />
+          </svg>
+        </Pressable>
+      </View>
+      <View style={styles.titleBox}>
+        <Text
+          role="heading"
+          aria-level={1}
+          numberOfLines={1}
+          style={[fonts.medium, styles.title, { color: colors.text }]}
+        >
+          {title}
+        </Text>
+      </View>
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'stretch' },
+  background: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: 0.5,
+    borderBottomColor: HAIRLINE_COLOUR,
+  },
+  side: { flexGrow: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center' },
+  backButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginVertical: 3,
+    marginHorizontal: 11,
+    borderRadius: 10,
+  },
+  titleBox: { justifyContent: 'center', marginHorizontal: 16, maxWidth: '100%', flexShrink: 1 },
+  title: { fontSize: 18 },
+});
