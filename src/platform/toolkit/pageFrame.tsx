@@ -1,9 +1,9 @@
 import { Header, HeaderBackButton } from '@react-navigation/elements';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isWeb } from '../device/detection';
+import { useSafeAreaInsets } from '../device/safeArea';
 import { useAppTheme } from './routeLayer';
 
 export type TopBar = {
