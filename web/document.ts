@@ -5,6 +5,7 @@
 import {
   PERMISSIONS_POLICY,
   sandboxFor,
+  STARTED_FRAME_COVER_ID,
   STARTED_FRAME_ID,
   STARTED_FRAME_RECORD,
   type StartedFrame,
@@ -16,6 +17,7 @@ export const STARTED_FRAME_MARK = '<!-- quonvel:started-frame -->';
 
 export type StartedFrameSpec = {
   id: string;
+  coverId: string;
   record: typeof STARTED_FRAME_RECORD;
   src: string;
   /** The sandbox for a storefront on an origin of its own, and for one on the app's origin. */
@@ -32,6 +34,7 @@ export type StartedFrameSpec = {
 export function startedFrameSpec(home: string): StartedFrameSpec {
   return {
     id: STARTED_FRAME_ID,
+    coverId: STARTED_FRAME_COVER_ID,
     record: STARTED_FRAME_RECORD,
     src: home,
     sandbox: {
@@ -60,17 +63,24 @@ export function startFrame(spec: StartedFrameSpec): void {
     ownOrigin ? spec.sandbox.withoutOrigin : spec.sandbox.keepingOrigin,
   );
   frame.setAttribute('allow', spec.allow);
-  // Laid out at the size it will be shown at, but neither seen nor reachable until it is taken.
+  // Drawn at once where it will be shown, but out of reach of pointer, keys and screen readers
+  // until the app has taken it and knows whether the consent dialog must cover it first. If the app
+  // never arrives, it stays so.
   frame.setAttribute('aria-hidden', 'true');
+  frame.setAttribute('inert', '');
   frame.tabIndex = -1;
   frame.style.cssText =
-    'position: fixed; top: 0; left: 0; width: 100%; height: 100%; border: 0; visibility: hidden;';
+    'position: fixed; top: 0; left: 0; width: 100%; height: 100%; border: 0; display: block;';
   frame[spec.record] = record;
   frame.onload = function () {
     record.loads.push({ onLine: navigator.onLine });
   };
   frame.src = spec.src;
   document.body.appendChild(frame);
+  const cover = document.createElement('div');
+  cover.id = spec.coverId;
+  cover.style.cssText = 'position: fixed; top: 0; left: 0; width: 100%; height: 100%;';
+  document.body.appendChild(cover);
 }
 
 /** The script element for the document. */

@@ -203,6 +203,7 @@ export function createWebContentViewController(): WebContentViewController {
 export function WebContentViewDisplay({
   controller,
   hidden = false,
+  inert = false,
   accessibilityLabel,
 }: WebContentViewDisplayProps) {
   const engine = engines.engineOf(controller);
@@ -213,7 +214,7 @@ export function WebContentViewDisplay({
   );
   const attach = useCallback((view: WebViewHandle | null) => engine.attach(view), [engine]);
   return (
-    <DisplayShell hidden={hidden}>
+    <DisplayShell hidden={hidden} inert={inert}>
       {source && (
         <WebView
           key={viewGeneration}
