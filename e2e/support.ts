@@ -155,3 +155,9 @@ export const withoutMoveBefore = (page: Page) =>
   page.addInitScript(() => {
     delete (Element.prototype as Partial<{ moveBefore: unknown }>).moveBefore;
   });
+
+/** The storefront's home page answers `ms` late from now on; 0 for at once. */
+export async function delayHome(ms: number): Promise<void> {
+  const answer = await fetch(`${DEMO}/__home/delay?ms=${ms}`, { method: 'PUT' });
+  if (!answer.ok) throw new Error(`the demo storefront refused the delay ${ms}`);
+}
