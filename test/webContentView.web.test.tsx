@@ -392,7 +392,7 @@ describe("the app's start after the document's frame", () => {
   it.each<Row>([
     { name: 'no frame from the document: at once', loads: 'no frame', startsAt: 0 },
     { name: 'a frame loaded already: once the next frame is drawn', loads: 'before', startsAt: 17 },
-    { name: 'a frame that loads soon: once the frame after it is drawn', loads: 20, startsAt: 33 },
+    { name: 'a frame that loads soon: once the frame after it is drawn', loads: 5, startsAt: 17 },
     // A slow storefront does not hold the app back.
     { name: 'a frame that loads late: at the cap', loads: 300, startsAt: START_WAIT_CAP_MS },
     { name: 'a frame that never loads: at the cap', loads: 'never', startsAt: START_WAIT_CAP_MS },

@@ -68,8 +68,12 @@ export function loadsBeforeTheApp(frame: HTMLIFrameElement): number {
   return (frame as StartedFrame)[STARTED_FRAME_RECORD]?.loads.length ?? 0;
 }
 
-/** How long the app's start waits at most for the document's frame to be drawn. */
-export const START_WAIT_CAP_MS = 40;
+/**
+ * How long the app's start waits at most for the document's frame to be drawn: a little over one
+ * frame. A storefront that is not drawn by then is slow, and waiting longer only holds the consent
+ * dialog back.
+ */
+export const START_WAIT_CAP_MS = 20;
 
 /**
  * Runs `start` once the frame the document started has loaded its page and the frame after that
