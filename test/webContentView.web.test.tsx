@@ -376,27 +376,44 @@ describe("the app's start after the document's frame", () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
     jest.useRealTimers();
+    jest.restoreAllMocks();
     delete (Element.prototype as Partial<{ moveBefore: unknown }>).moveBefore;
     document.getElementById(STARTED_FRAME_ID)?.remove();
     document.getElementById(STARTED_FRAME_COVER_ID)?.remove();
   });
 
   // The fake clock draws a frame every 16 ms from 0 and runs a 0 ms timer 1 ms later; the app's
-  // start is asked for at 0, and comes in the task after the frame.
+  // start is asked for at 0.
   type Row = {
     name: string;
-    /** When the document's frame loads its page: before the app's start, at a time, or never. */
-    loads: 'no frame' | 'before' | number | 'never';
+    /** When the document's frame loads its page, if there is one. */
+    loads: 'no frame' | 'before the start' | 'after the start';
+    /** Whether the page draws frames; one in a background tab does not. */
+    drawing: boolean;
     startsAt: number;
   };
   it.each<Row>([
-    { name: 'no frame from the document: at once', loads: 'no frame', startsAt: 0 },
-    { name: 'a frame loaded already: once the next frame is drawn', loads: 'before', startsAt: 17 },
-    { name: 'a frame that loads soon: once the frame after it is drawn', loads: 5, startsAt: 17 },
-    // A slow storefront does not hold the app back.
-    { name: 'a frame that loads late: at the cap', loads: 300, startsAt: START_WAIT_CAP_MS },
-    { name: 'a frame that never loads: at the cap', loads: 'never', startsAt: START_WAIT_CAP_MS },
-  ])('$name', ({ loads, startsAt }) => {
+    { name: 'no frame from the document: at once', loads: 'no frame', drawing: true, startsAt: 0 },
+    {
+      name: 'a frame that has loaded: in the task after the next frame',
+      loads: 'before the start',
+      drawing: true,
+      startsAt: 17,
+    },
+    // However soon it may come, a load is not waited for: a slow storefront would hold the app back.
+    {
+      name: 'a frame still loading: at once',
+      loads: 'after the start',
+      drawing: true,
+      startsAt: 0,
+    },
+    {
+      name: 'a frame that has loaded, in a page that draws no frames: at the cap',
+      loads: 'before the start',
+      drawing: false,
+      startsAt: START_WAIT_CAP_MS,
+    },
+  ])('$name', ({ loads, drawing, startsAt }) => {
     if (loads !== 'no frame') {
       Object.defineProperty(Element.prototype, 'moveBefore', {
         value: jest.fn(),
@@ -404,9 +421,10 @@ describe("the app's start after the document's frame", () => {
       });
       startFrame(startedFrameSpec(PAGE));
     }
+    if (!drawing) jest.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
     const frame = document.getElementById(STARTED_FRAME_ID);
-    if (loads === 'before') frame!.dispatchEvent(new Event('load'));
-    if (typeof loads === 'number') setTimeout(() => frame!.dispatchEvent(new Event('load')), loads);
+    if (loads === 'before the start') frame!.dispatchEvent(new Event('load'));
+    if (loads === 'after the start') setTimeout(() => frame!.dispatchEvent(new Event('load')), 5);
     const from = Date.now();
     const startedAt: number[] = [];
     afterStartedFrameDrawn(() => startedAt.push(Date.now() - from));

@@ -6,10 +6,10 @@ import { createRoot } from 'react-dom/client';
 import { afterStartedFrameDrawn } from '../device/webContentView/index.web';
 
 /**
- * Starts the app with `Root` in the document's #root, once the storefront's frame that the
- * document started has been drawn (briefly capped). The first render is a transition: it gives
- * the thread back between components, so a storefront that loads meanwhile is drawn without
- * waiting for it. Text runs left to right: the document's own direction. Development builds run
+ * Starts the app with `Root` in the document's #root, after the storefront's page, if the frame
+ * the document started has one already, has been drawn. The first render is a transition: it
+ * gives the thread back between components, so a storefront that loads meanwhile is drawn without
+ * waiting for the app. Text runs left to right: the document's own direction. Development builds run
  * under React's StrictMode checks, with Expo's development tools.
  */
 export function runApp(Root: ComponentType): void {

@@ -69,22 +69,22 @@ export function loadsBeforeTheApp(frame: HTMLIFrameElement): number {
 }
 
 /**
- * How long the app's start waits at most for the document's frame to be drawn: a little over one
- * frame. A storefront that is not drawn by then is slow, and waiting longer only holds the consent
- * dialog back.
+ * How long the app's start waits at most for a frame to be drawn: a little over one. A page that
+ * is not drawing frames (a tab in the background) does not keep the app from starting.
  */
 export const START_WAIT_CAP_MS = 20;
 
 /**
- * Runs `start` once the frame the document started has loaded its page and the frame after that
- * has been drawn, so that the storefront is on the screen before the app's first render takes the
- * one thread they share; at once when the document started no frame. A slow storefront does not
- * hold the app back: `start` runs after `capMs` whatever the frame is doing.
+ * Runs `start` once the storefront's page that the document's frame has loaded is on the screen,
+ * so that it is drawn before the app's first render takes the one thread they share: in the task
+ * after the next frame. A frame still loading is not waited for, however soon it may come: a slow
+ * storefront must not hold the consent dialog back, and the first render gives the thread back
+ * as it goes, so the page is drawn when it arrives. At once when the document started no frame.
  */
 export function afterStartedFrameDrawn(start: () => void, capMs = START_WAIT_CAP_MS): void {
   const started = document.getElementById(STARTED_FRAME_ID) as StartedFrame | null;
   const record = started?.[STARTED_FRAME_RECORD];
-  if (!started || !record) {
+  if (!record || record.loads.length === 0) {
     start();
     return;
   }
@@ -96,8 +96,5 @@ export function afterStartedFrameDrawn(start: () => void, capMs = START_WAIT_CAP
     start();
   };
   const cap = setTimeout(go, capMs);
-  // The task after the frame's animation callbacks comes after that frame is drawn.
-  const drawn = () => requestAnimationFrame(() => setTimeout(go, 0));
-  if (record.loads.length > 0) drawn();
-  else started.addEventListener('load', drawn, { once: true });
+  requestAnimationFrame(() => setTimeout(go, 0));
 }
