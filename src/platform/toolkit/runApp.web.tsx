@@ -1,15 +1,15 @@
 // This file is loaded on the web build; devices use runApp.tsx. A browser needs none of Expo's
 // registration: the app goes straight into the document's root with React DOM.
-import { startTransition, StrictMode, type ComponentType } from 'react';
+import { StrictMode, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { afterStartedFrameDrawn } from '../device/webContentView/index.web';
 
 /**
  * Starts the app with `Root` in the document's #root, after the storefront's page, if the frame
- * the document started has one already, has been drawn. The first render is a transition: it
- * gives the thread back between components, so a storefront that loads meanwhile is drawn without
- * waiting for the app. Text runs left to right: the document's own direction. Development builds run
+ * the document started has one already, has been drawn. The first render is not a transition:
+ * measured, giving the thread back in between brought the consent dialog later and the storefront
+ * no sooner. Text runs left to right: the document's own direction. Development builds run
  * under React's StrictMode checks, with Expo's development tools.
  */
 export function runApp(Root: ComponentType): void {
@@ -27,6 +27,6 @@ export function runApp(Root: ComponentType): void {
   );
   afterStartedFrameDrawn(() => {
     const root = createRoot(container);
-    startTransition(() => root.render(app));
+    root.render(app);
   });
 }

@@ -78,8 +78,7 @@ export const START_WAIT_CAP_MS = 20;
  * Runs `start` once the storefront's page that the document's frame has loaded is on the screen,
  * so that it is drawn before the app's first render takes the one thread they share: in the task
  * after the next frame. A frame still loading is not waited for, however soon it may come: a slow
- * storefront must not hold the consent dialog back, and the first render gives the thread back
- * as it goes, so the page is drawn when it arrives. At once when the document started no frame.
+ * storefront must not hold the consent dialog back. At once when the document started no frame.
  */
 export function afterStartedFrameDrawn(start: () => void, capMs = START_WAIT_CAP_MS): void {
   const started = document.getElementById(STARTED_FRAME_ID) as StartedFrame | null;
