@@ -121,7 +121,7 @@ for (const { name, returning } of STARTS) {
 }
 
 test('a slow storefront does not hold the consent dialog back', async ({ page }) => {
-  // Far longer than the app waits for the storefront at most.
+  // Far longer than the app takes to show the dialog: it must come while the page is on its way.
   await delayHome(1500);
   // The document's load waits for its frame's.
   await page.goto('/', { waitUntil: 'commit' });
