@@ -4,8 +4,9 @@
 // links leave the storefront (a payment app, an Android intent with a fallback page, a phone call,
 // mail, an invoice download, new windows), and records every request it served. Loopback only.
 // Tests can give its home page a script (PUT /__home?script=name) that moves the storefront's
-// history, takes the keyboard focus or reaches for the app, and can have it pass every other path
-// on to the app's own server, so that the web build also runs on the storefront's origin.
+// history, takes the keyboard focus or reaches for the app, or make it answer slowly
+// (PUT /__home/delay?ms=300), and can have it pass every other path on to the app's own server, so
+// that the web build also runs on the storefront's origin.
 import { createServer, request as forward } from 'node:http';
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
@@ -326,7 +327,8 @@ function deviceTestIndex() {
 
 /**
  * Starts the demo storefront on 127.0.0.1. Resolves with its base address, the list of requests it
- * served (method and path with query, oldest first) and a close function. With `appServer` (an
+ * served (method and path with query, oldest first), a setter for the home page's delay in ms and
+ * a close function. With `appServer` (an
  * address), every path the storefront does not answer itself is passed on to that server.
  */
 export async function startDemoStorefront({
@@ -337,6 +339,8 @@ export async function startDemoStorefront({
   const requests = [];
   /** The script the home page carries: a name and what it needs, or undefined for none. */
   let script;
+  /** How long the home page takes to answer, in ms. */
+  let homeDelayMs = 0;
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     const send = (status, body, type = 'text/html; charset=utf-8') => {
@@ -351,6 +355,14 @@ export async function startDemoStorefront({
     if (url.pathname === '/__requests') {
       if (request.method === 'DELETE') requests.length = 0;
       send(200, JSON.stringify(requests), 'application/json');
+      return;
+    }
+    if (url.pathname === '/__home/delay') {
+      const ms = Number(url.searchParams.get('ms') ?? 0);
+      if (request.method === 'DELETE') homeDelayMs = 0;
+      else if (Number.isFinite(ms) && ms >= 0) homeDelayMs = ms;
+      else return send(400, page('400', '<p>无效的延迟</p>'));
+      send(200, JSON.stringify(homeDelayMs), 'application/json');
       return;
     }
     if (url.pathname === '/__home') {
@@ -380,7 +392,10 @@ export async function startDemoStorefront({
     if (request.method !== 'GET') return send(405, page('405', '<p>不支持的请求</p>'));
     if (url.pathname === '/person/member') return send(200, memberPage(hasSession(request)));
     if (url.pathname === '/person/' && url.searchParams.has('tenant_id')) {
-      return send(200, home(url.searchParams.get('tenant_id'), script));
+      const body = home(url.searchParams.get('tenant_id'), script);
+      if (homeDelayMs === 0) return send(200, body);
+      setTimeout(() => send(200, body), homeDelayMs);
+      return;
     }
     if (url.pathname === '/person/item') {
       const body = item(url.searchParams.get('id') ?? '');
@@ -437,6 +452,9 @@ export async function startDemoStorefront({
   return {
     baseUrl: `http://127.0.0.1:${address.port}`,
     requests,
+    setHomeDelay: (ms) => {
+      homeDelayMs = ms;
+    },
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

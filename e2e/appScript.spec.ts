@@ -116,6 +116,10 @@ test('the document\'s "网络异常" looks like the app\'s own', async ({ page }
       iconCentre: box.left + box.width / 2,
       circle: getComputedStyle(icon.firstElementChild!).backgroundColor,
       role: caption.getAttribute('role'),
+      // Nothing the document started (the storefront's frame, its cover) is drawn over it.
+      onTop:
+        document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2) ===
+        caption,
     };
   });
   // The same figures as the app's placeholder (network.spec.ts).
@@ -130,5 +134,6 @@ test('the document\'s "网络异常" looks like the app\'s own', async ({ page }
     iconCentre: 195,
     circle: 'rgba(0, 0, 0, 0.4)',
     role: 'status',
+    onTop: true,
   });
 });

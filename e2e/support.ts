@@ -164,3 +164,9 @@ export async function openAsFirstPage(page: Page, address: string): Promise<void
   await page.evaluate((url) => window.location.replace(url), address);
   await page.waitForURL(address);
 }
+
+/** The storefront's home page answers `ms` late from now on; 0 for at once. */
+export async function delayHome(ms: number): Promise<void> {
+  const answer = await fetch(`${DEMO}/__home/delay?ms=${ms}`, { method: 'PUT' });
+  if (!answer.ok) throw new Error(`the demo storefront refused the delay ${ms}`);
+}

@@ -2,10 +2,12 @@
 // in the same run: a plain HTML page whose body is the same full-screen iframe, and a bare Expo
 // web app that renders only that iframe. The app is measured on both of its start-up paths: the
 // storefront's frame started by the document, and, in a browser without moveBefore, made by the
-// home screen. Also the consent dialog, the agreement slide, the JS shipped and the Android
-// bundle. Prints a table and writes bench-results.json; docs/performance.md holds the latest
-// figures. BENCH_RUNS sets the number of runs (7), BENCH_DEMO_PORT the demo's port. The floors,
-// the measuring, the statistics and the table are in bench/.
+// home screen. Also the consent dialog (with the storefront's page as fast as the demo's, and slowed
+// by 300 ms), the agreement slide, the JS shipped, the heap and the Android bundle. Prints a table
+// and writes bench-results.json; docs/performance.md holds the latest figures. BENCH_RUNS sets the
+// number of runs (7), BENCH_DEMO_PORT the demo's port, and BENCH_BEFORE, a web export of an earlier
+// build made for that port, adds its rows to the same run. The floors, the measuring, the
+// statistics and the table are in bench/.
 import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,6 +24,9 @@ import { addressesOf, DEMO_TENANT } from './lib/fixtures.mjs';
 import { startStaticServer } from './lib/staticServer.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const BEFORE = process.env.BENCH_BEFORE;
+/** How much the slowed storefront's page is held back. */
+const SLOW_STOREFRONT_MS = 300;
 const DEMO_PORT = Number(process.env.BENCH_DEMO_PORT ?? 18797);
 const DEMO = `http://127.0.0.1:${DEMO_PORT}`;
 const HOME = addressesOf({ baseUrl: DEMO, tenantId: DEMO_TENANT }).home;
@@ -46,27 +51,32 @@ const servers = {
   app: await startStaticServer({ root: join(work, 'app-web') }),
   'bare Expo': await startStaticServer({ root: join(work, 'bare-web') }),
   'plain HTML': await startStaticServer({ root: join(work, 'html') }),
+  ...(BEFORE ? { before: await startStaticServer({ root: BEFORE }) } : {}),
 };
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 const measureLoad = loadMeasurer({ browser, demo, servers, homePath: HOME.slice(DEMO.length) });
 
-const samples = {
-  app: [],
-  'app (no moveBefore)': [],
-  'app (first start)': [],
-  'bare Expo': [],
-  'plain HTML': [],
+// Each row: the server whose page is loaded, and how.
+const slow = { firstStart: true, storefrontDelayMs: SLOW_STOREFRONT_MS };
+const builds = (server) => ({
+  [server]: [server, { firstStart: false }],
+  [`${server} (no moveBefore)`]: [server, { firstStart: false, moveBefore: false }],
+  [`${server} (first start)`]: [server, { firstStart: true }],
+  [`${server} (first start, slow storefront)`]: [server, slow],
+});
+const ROWS = {
+  ...builds('app'),
+  ...(BEFORE ? builds('before') : {}),
+  'bare Expo': ['bare Expo', { firstStart: false }],
+  'plain HTML': ['plain HTML', { firstStart: false }],
 };
+const samples = Object.fromEntries(Object.keys(ROWS).map((name) => [name, []]));
 console.log(`Measuring: 1 warm-up and ${RUNS} runs each, interleaved …`);
 for (let run = 0; run <= RUNS; run += 1) {
-  const round = {
-    app: await measureLoad('app', { firstStart: false }),
-    'app (no moveBefore)': await measureLoad('app', { firstStart: false, moveBefore: false }),
-    'app (first start)': await measureLoad('app', { firstStart: true }),
-    'bare Expo': await measureLoad('bare Expo', { firstStart: false }),
-    'plain HTML': await measureLoad('plain HTML', { firstStart: false }),
-  };
-  if (run > 0) for (const [name, result] of Object.entries(round)) samples[name].push(result);
+  for (const [name, [server, options]] of Object.entries(ROWS)) {
+    const result = await measureLoad(server, options);
+    if (run > 0) samples[name].push(result);
+  }
 }
 
 await browser.close();
@@ -75,6 +85,7 @@ await Promise.all([demo.close(), ...Object.values(servers).map((server) => serve
 const report = buildReport({
   runs: RUNS,
   samples,
+  slowStorefrontMs: SLOW_STOREFRONT_MS,
   androidBytes: bytesUnder(join(work, 'app-android'), /\.hbc$/),
   blankAndroidBytes: bytesUnder(join(work, 'blank-android'), /\.hbc$/),
 });

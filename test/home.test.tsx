@@ -1,14 +1,16 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import { AppState } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { _HomePageState } from '../src/pages/home';
 import * as webContentView from '../src/platform/device/webContentView';
-import { AGREED, TEST_ADDRESSES, testItem } from '../fixtures';
+import { AGREED, storedFlag, TEST_ADDRESSES, testItem } from '../fixtures';
 import { FakeAppState } from './fakes/appState';
 import { MemoryKeyValueEngine } from './fakes/keyValueEngine';
 import { netInfoState } from './fakes/netInfo';
 import { fakeEngine, type FakeRequest } from './fakes/webView';
 import {
+  findConsentDialog,
   netInfo,
   pressBackAndSettle,
   renderApp,
@@ -78,6 +80,55 @@ describe('home screen', () => {
     expect(screen.queryByText('温馨提示')).toBeNull();
     act(() => engine.releaseLoads());
     expect(await screen.findByText('温馨提示')).toBeTruthy();
+  });
+});
+
+/** Whether touches and screen readers reach the storefront's view: nothing above it shuts it out. */
+function storefrontReachable(): boolean {
+  const view = screen.getByLabelText('商城', { includeHiddenElements: true });
+  for (let node: ReactTestInstance | null = view; node; node = node.parent) {
+    const { props } = node;
+    if (
+      props.pointerEvents === 'none' ||
+      props['aria-hidden'] === true ||
+      props.accessibilityElementsHidden === true ||
+      props.importantForAccessibility === 'no-hide-descendants'
+    )
+      return false;
+  }
+  return true;
+}
+
+describe('the storefront before the consent check has answered', () => {
+  type Row = { name: string; storedConsent?: string; dialog: boolean };
+  it.each<Row>([
+    {
+      name: 'a returning user: reachable once the flag is read',
+      storedConsent: AGREED,
+      dialog: false,
+    },
+    // Any stored value counts as consent.
+    { name: 'a flag of another value: the same', storedConsent: storedFlag('yes'), dialog: false },
+    { name: 'a first start: reachable only once "同意" is tapped', dialog: true },
+  ])('$name', async ({ storedConsent, dialog }) => {
+    const engine = new MemoryKeyValueEngine();
+    engine.holdLoads();
+    renderApp({ storedConsent, engine });
+    await waitFor(() => expect(storefrontView().history).toEqual([HOME]));
+    // Shown and loading, but out of reach while the flag is on its way.
+    expect(screen.getByLabelText('商城', { includeHiddenElements: true })).toBeTruthy();
+    expect(storefrontReachable()).toBe(false);
+    act(() => engine.releaseLoads());
+    if (dialog) {
+      await findConsentDialog();
+      expect(storefrontReachable()).toBe(false);
+      fireEvent.press(screen.getByRole('button', { name: '同意' }));
+      await waitFor(() => expect(screen.queryByText('温馨提示')).toBeNull());
+    } else {
+      await settle();
+      expect(screen.queryByText('温馨提示')).toBeNull();
+    }
+    expect(storefrontReachable()).toBe(true);
   });
 });
 

@@ -24,6 +24,8 @@ beforeEach(() => {
 async function startedHome() {
   renderApp({ storedConsent: AGREED, insets: INSETS });
   await waitFor(() => expect(storefrontView().history).toHaveLength(1));
+  // Reachable once the consent check has answered.
+  await screen.findByLabelText('商城');
   return () => distanceFromEdges(screen.getByLabelText('商城')).bottom;
 }
 

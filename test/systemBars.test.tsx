@@ -45,6 +45,8 @@ function appFrameOf(element: ReactTestInstance): ReactTestInstance {
 async function startedHome(insets = INSETS) {
   const app = renderApp({ ...agreed, insets });
   await waitFor(() => expect(storefrontView().history).toHaveLength(1));
+  // Reachable once the consent check has answered.
+  await screen.findByLabelText('商城');
   return app;
 }
 

@@ -3,6 +3,7 @@ import { StrictMode, useState } from 'react';
 import { Button } from 'react-native';
 
 import {
+  afterStartedFrameDrawn,
   createWebContentViewController,
   loadsBeforeTheApp,
   PERMISSIONS_POLICY,
@@ -11,8 +12,10 @@ import {
 } from '../src/platform/device/webContentView/index.web';
 import {
   sandboxFor,
+  STARTED_FRAME_COVER_ID,
   STARTED_FRAME_ID,
 } from '../src/platform/device/webContentView/frameAttributes';
+import { START_WAIT_CAP_MS } from '../src/platform/device/webContentView/startedFrame';
 import { startedFrameSpec, startFrame } from '../web/document';
 
 const PAGE = 'https://mall.example.com/person/?tenant_id=1234567890123456789';
@@ -279,6 +282,7 @@ describe('taking over the frame the web document started', () => {
   afterEach(() => {
     delete (Element.prototype as Partial<{ moveBefore: unknown }>).moveBefore;
     document.getElementById(STARTED_FRAME_ID)?.remove();
+    document.getElementById(STARTED_FRAME_COVER_ID)?.remove();
   });
 
   /** What the document's script does before the bundle runs, with `PAGE` as the home address. */
@@ -339,6 +343,7 @@ describe('taking over the frame the web document started', () => {
     expect(new Set(shown).size).toBe(controllers.length);
     expect(frames()).toHaveLength(controllers.length);
     expect(document.getElementById(STARTED_FRAME_ID)).toBeNull();
+    expect(document.getElementById(STARTED_FRAME_COVER_ID)).toBeNull();
     shown.forEach((frame, index) => {
       expect(frame === documentFrame).toBe(index === taker);
       expect(frame.getAttribute('src')).toBe(controllers[index]!.address);
@@ -348,6 +353,8 @@ describe('taking over the frame the web document started', () => {
       expect(frame.getAttribute('allow')).toBe(PERMISSIONS_POLICY);
       expect(frame.title).toBe('商城');
       expect(frame.hasAttribute('aria-hidden')).toBe(false);
+      expect(frame.hasAttribute('inert')).toBe(false);
+      expect(frame.tabIndex).toBe(0);
     });
     // The frame taken over keeps its page: moved, its address never set again.
     const made = controllers.length - (taker === null ? 0 : 1);
@@ -413,6 +420,33 @@ describe('taking over the frame the web document started', () => {
     expect(replace.mock.calls).toEqual(Array.from({ length: retries }, () => [PAGE]));
   });
 
+  // Until the app lets the page take input, the frame is never reachable, neither in the document
+  // nor once taken: there is no moment between the document's hold and the display's.
+  it('keeps the frame out of reach while its display is inert, and lets it go after', async () => {
+    const documentFrame = startDocumentFrame();
+    const controller = createWebContentViewController();
+    await controller.enableScripts();
+    await controller.loadUrl(PAGE);
+    const reachable = jest.fn(() => !documentFrame.closest('[inert], [aria-hidden="true"]'));
+    moveBefore.mockImplementation(function (this: Element, node: Node, child: Node | null) {
+      reachable();
+      this.insertBefore(node, child);
+      reachable();
+    });
+    const display = (inert: boolean) => (
+      <WebContentViewDisplay controller={controller} inert={inert} accessibilityLabel="商城" />
+    );
+    const { rerender } = render(display(true));
+    expect(frames()).toEqual([documentFrame]);
+    expect(reachable.mock.results.map((result) => result.value)).toEqual([false, false]);
+    expect(documentFrame.hasAttribute('inert')).toBe(true);
+    expect(documentFrame.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(document.getElementById(STARTED_FRAME_COVER_ID)).toBeNull();
+    rerender(display(false));
+    expect(frames()).toEqual([documentFrame]);
+    expect(reachable()).toBe(true);
+  });
+
   // The back key counts a frame's pages from its loads, and misses those before the app listened.
   it('tells how many pages the frame had loaded before the app listened', async () => {
     const documentFrame = startDocumentFrame();
@@ -423,5 +457,66 @@ describe('taking over the frame the web document started', () => {
     await controller.loadUrl(OTHER_PAGE);
     render(<WebContentViewDisplay controller={controller} accessibilityLabel="商城" />);
     expect(loadsBeforeTheApp(frames()[0]!)).toBe(0);
+  });
+});
+
+describe("the app's start after the document's frame", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    delete (Element.prototype as Partial<{ moveBefore: unknown }>).moveBefore;
+    document.getElementById(STARTED_FRAME_ID)?.remove();
+    document.getElementById(STARTED_FRAME_COVER_ID)?.remove();
+  });
+
+  // The fake clock draws a frame every 16 ms from 0 and runs a 0 ms timer 1 ms later; the app's
+  // start is asked for at 0.
+  type Row = {
+    name: string;
+    /** When the document's frame loads its page, if there is one. */
+    loads: 'no frame' | 'before the start' | 'after the start';
+    /** Whether the page draws frames; one in a background tab does not. */
+    drawing: boolean;
+    startsAt: number;
+  };
+  it.each<Row>([
+    { name: 'no frame from the document: at once', loads: 'no frame', drawing: true, startsAt: 0 },
+    {
+      name: 'a frame that has loaded: in the task after the next frame',
+      loads: 'before the start',
+      drawing: true,
+      startsAt: 17,
+    },
+    // However soon it may come, a load is not waited for: a slow storefront would hold the app back.
+    {
+      name: 'a frame still loading: at once',
+      loads: 'after the start',
+      drawing: true,
+      startsAt: 0,
+    },
+    {
+      name: 'a frame that has loaded, in a page that draws no frames: at the cap',
+      loads: 'before the start',
+      drawing: false,
+      startsAt: START_WAIT_CAP_MS,
+    },
+  ])('$name', ({ loads, drawing, startsAt }) => {
+    if (loads !== 'no frame') {
+      Object.defineProperty(Element.prototype, 'moveBefore', {
+        value: jest.fn(),
+        configurable: true,
+      });
+      startFrame(startedFrameSpec(PAGE));
+    }
+    if (!drawing) jest.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    const frame = document.getElementById(STARTED_FRAME_ID);
+    if (loads === 'before the start') frame!.dispatchEvent(new Event('load'));
+    if (loads === 'after the start') setTimeout(() => frame!.dispatchEvent(new Event('load')), 5);
+    const from = Date.now();
+    const startedAt: number[] = [];
+    afterStartedFrameDrawn(() => startedAt.push(Date.now() - from));
+    jest.advanceTimersByTime(500);
+    expect(startedAt).toEqual([startsAt]);
   });
 });

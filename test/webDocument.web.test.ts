@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import {
   PERMISSIONS_POLICY,
   sandboxFor,
+  STARTED_FRAME_COVER_ID,
   STARTED_FRAME_ID,
   STARTED_FRAME_RECORD,
   type StartedFrame,
@@ -27,6 +28,7 @@ function runDocumentScript(html: string) {
 afterEach(() => {
   delete (Element.prototype as Partial<{ moveBefore: unknown }>).moveBefore;
   document.getElementById(STARTED_FRAME_ID)?.remove();
+  document.getElementById(STARTED_FRAME_COVER_ID)?.remove();
 });
 
 describe('the web document', () => {
@@ -47,7 +49,7 @@ describe('the web document', () => {
     );
   });
 
-  it('starts, outside the root, the frame the home screen would make, hidden', () => {
+  it('starts, outside the root, the frame the home screen would make, drawn but out of reach', () => {
     Object.defineProperty(Element.prototype, 'moveBefore', {
       value: jest.fn(),
       configurable: true,
@@ -61,9 +63,16 @@ describe('the web document', () => {
       sandboxFor({ scriptsEnabled: true, keepsOrigin: true }),
     );
     expect(frame.getAttribute('allow')).toBe(PERMISSIONS_POLICY);
+    // Drawn at once, full screen, but neither focusable, clickable nor read out.
+    expect(frame.style.visibility).toBe('');
+    expect(frame.style.position).toBe('fixed');
+    expect(frame.hasAttribute('inert')).toBe(true);
     expect(frame.getAttribute('aria-hidden')).toBe('true');
     expect(frame.tabIndex).toBe(-1);
-    expect(frame.style.visibility).toBe('hidden');
+    // Under a cover that takes the pointer, laid over it: later in the document, fixed, full screen.
+    const cover = document.getElementById(STARTED_FRAME_COVER_ID)!;
+    expect(cover.previousElementSibling).toBe(frame);
+    expect(cover.style).toMatchObject({ position: 'fixed', width: '100%', height: '100%' });
     expect(frame[STARTED_FRAME_RECORD]).toEqual({ loads: [] });
     frame.dispatchEvent(new Event('load'));
     expect(frame[STARTED_FRAME_RECORD]!.loads).toEqual([{ onLine: true }]);
@@ -84,6 +93,7 @@ describe('the web document', () => {
   it('starts nothing where a frame cannot be moved without reloading it', () => {
     runDocumentScript(webDocument(TEMPLATE, HOME));
     expect(document.querySelectorAll('iframe')).toHaveLength(0);
+    expect(document.getElementById(STARTED_FRAME_COVER_ID)).toBeNull();
   });
 
   it('writes the address as data the script cannot be ended by', () => {

@@ -5,6 +5,7 @@
 import {
   PERMISSIONS_POLICY,
   sandboxFor,
+  STARTED_FRAME_COVER_ID,
   STARTED_FRAME_ID,
   STARTED_FRAME_RECORD,
   type StartedFrame,
@@ -16,6 +17,7 @@ export const STARTED_FRAME_MARK = '<!-- quonvel:started-frame -->';
 
 export type StartedFrameSpec = {
   id: string;
+  coverId: string;
   record: typeof STARTED_FRAME_RECORD;
   src: string;
   /** The sandbox for a storefront on an origin of its own, and for one on the app's origin. */
@@ -32,6 +34,7 @@ export type StartedFrameSpec = {
 export function startedFrameSpec(home: string): StartedFrameSpec {
   return {
     id: STARTED_FRAME_ID,
+    coverId: STARTED_FRAME_COVER_ID,
     record: STARTED_FRAME_RECORD,
     src: home,
     sandbox: {
@@ -60,17 +63,24 @@ export function startFrame(spec: StartedFrameSpec): void {
     ownOrigin ? spec.sandbox.withoutOrigin : spec.sandbox.keepingOrigin,
   );
   frame.setAttribute('allow', spec.allow);
-  // Laid out at the size it will be shown at, but neither seen nor reachable until it is taken.
+  // Drawn at once where it will be shown, but out of reach of pointer, keys and screen readers
+  // until the app has taken it and knows whether the consent dialog must cover it first. If the app
+  // never arrives, it stays so.
   frame.setAttribute('aria-hidden', 'true');
+  frame.setAttribute('inert', '');
   frame.tabIndex = -1;
   frame.style.cssText =
-    'position: fixed; top: 0; left: 0; width: 100%; height: 100%; border: 0; visibility: hidden;';
+    'position: fixed; top: 0; left: 0; width: 100%; height: 100%; border: 0; display: block;';
   frame[spec.record] = record;
   frame.onload = function () {
     record.loads.push({ onLine: navigator.onLine });
   };
   frame.src = spec.src;
   document.body.appendChild(frame);
+  const cover = document.createElement('div');
+  cover.id = spec.coverId;
+  cover.style.cssText = 'position: fixed; top: 0; left: 0; width: 100%; height: 100%;';
+  document.body.appendChild(cover);
 }
 
 /** The placeholder in web/index.html, inside the root: the app's first render replaces it. */
@@ -81,19 +91,27 @@ export const BOOT_PLACEHOLDER_ID = 'quonvel-boot-placeholder';
  * reset connection, a 404 from a half-done deployment), or the browser is offline before it has
  * arrived, the document shows the app's "网络异常" placeholder. A script that failed is fetched
  * again when the browser comes online and on a tap (or Enter) on the placeholder. The storefront's
- * frame, if the document started one, is left alone: the app takes it over with its page once it
- * runs. Written into the document as its source text, so it uses nothing but its argument.
+ * frame, if the document started one, and its cover are drawn over the root: while the placeholder
+ * shows they are hidden (the frame keeps its page, which the app takes over once it runs). Written
+ * into the document as its source text, so it uses nothing but its arguments.
  */
-export function watchAppScript(placeholderId: string): void {
+export function watchAppScript(placeholderId: string, coveringIds: string[]): void {
   const placeholder = document.getElementById(placeholderId);
   const caption = placeholder?.querySelector('[role="status"]');
   if (!placeholder || !caption) return;
   /** The addresses of the scripts that failed and are not yet asked for again. */
   const failed: string[] = [];
 
+  function setCoveringHidden(hidden: boolean): void {
+    for (const id of coveringIds) {
+      const element = document.getElementById(id);
+      if (element) element.style.visibility = hidden ? 'hidden' : '';
+    }
+  }
   function show(): void {
     if (!placeholder!.hidden) return;
     placeholder!.hidden = false;
+    setCoveringHidden(true);
     // A live region speaks up when its text changes, not when it appears with it.
     requestAnimationFrame(function () {
       if (!placeholder!.hidden) caption!.textContent = '网络异常';
@@ -102,6 +120,7 @@ export function watchAppScript(placeholderId: string): void {
   function hide(): void {
     placeholder!.hidden = true;
     caption!.textContent = '';
+    setCoveringHidden(false);
   }
   // Once the app has rendered, the placeholder is gone from the document and so is this watch.
   function appStarted(): boolean {
@@ -150,8 +169,9 @@ export function startedFrameScript(home: string): string {
   // JSON is a script literal; with "<" escaped nothing in it can end the script element.
   const spec = JSON.stringify(startedFrameSpec(home)).replace(/</g, '\\u003c');
   const placeholder = JSON.stringify(BOOT_PLACEHOLDER_ID);
+  const covering = JSON.stringify([STARTED_FRAME_ID, STARTED_FRAME_COVER_ID]);
   return (
-    `<script>\n      (${watchAppScript.toString()})(${placeholder});\n` +
+    `<script>\n      (${watchAppScript.toString()})(${placeholder}, ${covering});\n` +
     `      (${startFrame.toString()})(${spec});\n    </script>`
   );
 }

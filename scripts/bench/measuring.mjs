@@ -55,7 +55,7 @@ export function loadMeasurer({ browser, demo, servers, homePath }) {
 async function measureLoad(
   { browser, demo, servers, homePath },
   name,
-  { firstStart, moveBefore = true },
+  { firstStart, moveBefore = true, storefrontDelayMs = 0 },
 ) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -67,6 +67,7 @@ async function measureLoad(
       [STORED_CONSENT_KEY, AGREED],
     );
   demo.requests.length = 0;
+  demo.setHomeDelay(storefrontDelayMs);
   await page.goto(servers[name].url);
   const frame = page.frameLocator('iframe');
   await frame.locator('h1').first().waitFor();
@@ -97,9 +98,12 @@ async function measureLoad(
     flagReadAt: performance.getEntriesByName('quonvel:preference-read')[0]?.startTime ?? null,
     dialogPushedAt: performance.getEntriesByName('quonvel:dialog-pushed')[0]?.startTime ?? null,
   }));
+  demo.setHomeDelay(0);
   const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
+  // As the page has it once settled, and what is left of it after a forced collection.
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize: usedAfterGc } = await cdp.send('Runtime.getHeapUsage');
   const storefrontRequestMs = home ? home.at - timeOrigin : null;
   const result = {
     storefrontRequestMs,
@@ -112,6 +116,7 @@ async function measureLoad(
         ? resources.reduce((sum, entry) => sum + entry.decodedBodySize, 0)
         : null,
     heapUsedBytes: usedSize,
+    heapAfterGcBytes: usedAfterGc,
   };
   // A figure the page did not report stays null and is left out of the summary.
   const between = (from, to) => (from === null || to === null ? null : to - from);
@@ -123,7 +128,8 @@ async function measureLoad(
     result.dialogFramesAfterPush = probe.dialogFrames;
     result.dialogAfterStorefrontRequestMs = between(storefrontRequestMs, probe.dialogAt);
   }
-  if (name === 'app' && firstStart) Object.assign(result, await measureSlide(page));
+  if (name === 'app' && firstStart && storefrontDelayMs === 0)
+    Object.assign(result, await measureSlide(page));
   await context.close();
   return result;
 }

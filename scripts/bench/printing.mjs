@@ -16,6 +16,7 @@ const rows = [
   ['JS transferred, KB', 'jsTransferredBytes', KB],
   ['JS decoded, KB', 'jsDecodedBytes', KB],
   ['JS heap used, MB', 'heapUsedBytes', MB],
+  ['  after a forced GC, MB', 'heapAfterGcBytes', MB],
   ['consent dialog visible, ms', 'dialogVisibleMs'],
   ['  pushed after the flag read, ms', 'dialogPushedAfterFlagReadMs'],
   ['  shown after the flag read, ms', 'dialogAfterFlagReadMs'],
@@ -41,7 +42,7 @@ const times = (value) => (value === null ? '—' : `${value}×`);
 
 export function printReport(report, names) {
   const { runs, summary, ratios, androidBundleBytes, blankExpoAndroidBundleBytes } = report;
-  const widths = [36, ...names.map(() => 22)];
+  const widths = [36, ...names.map((name) => Math.max(22, name.length + 2))];
   const line = (cells) => cells.map((cell, index) => String(cell).padEnd(widths[index])).join('');
   console.log(`\nmedian (min–max) of ${runs} runs\n`);
   console.log(line(['', ...names]));
@@ -57,8 +58,16 @@ export function printReport(report, names) {
     `  without moveBefore: vs bare Expo ${times(ratios.fallbackStorefrontRequestVsBareExpo)}, vs plain HTML ${times(ratios.fallbackStorefrontRequestVsPlainHtml)}`,
   );
   console.log(
-    `storefront first paint vs plain HTML: ${times(ratios.framePaintVsPlainHtml)}, without moveBefore ${times(ratios.fallbackFramePaintVsPlainHtml)}`,
+    `storefront first paint vs plain HTML: ${times(ratios.framePaintVsPlainHtml)}, first start ${times(ratios.firstStartFramePaintVsPlainHtml)}, without moveBefore ${times(ratios.fallbackFramePaintVsPlainHtml)}`,
   );
+  if (ratios.beforeFramePaintVsPlainHtml !== null) {
+    console.log(
+      `  the build before: ${times(ratios.beforeFramePaintVsPlainHtml)}, first start ${times(ratios.beforeFirstStartFramePaintVsPlainHtml)}, without moveBefore ${times(ratios.beforeFallbackFramePaintVsPlainHtml)} (now ${times(ratios.fallbackFramePaintVsBefore)} of it)`,
+    );
+    console.log(
+      `consent dialog vs the build before: ${times(ratios.dialogVsBefore)}, with the storefront slowed by ${report.slowStorefrontMs} ms ${times(ratios.slowStorefrontDialogVsBefore)}`,
+    );
+  }
   console.log(
     `Android bundle: ${(androidBundleBytes / 1024).toFixed(0)} KB, blank Expo app ${(blankExpoAndroidBundleBytes / 1024).toFixed(0)} KB (${times(ratios.androidBundleVsBlankExpo)})`,
   );

@@ -48,14 +48,15 @@ const ratio = (a, b) =>
   a === undefined || b === undefined ? null : Math.round((a / b) * 100) / 100;
 
 /** The report written to bench-results.json. */
-export function buildReport({ runs, samples, androidBytes, blankAndroidBytes }) {
+export function buildReport({ runs, samples, slowStorefrontMs, androidBytes, blankAndroidBytes }) {
   const summary = summarise(samples);
-  /** The median of `key` in row `name` over that of `floor`. */
+  /** The median of `key` in row `name` over that of `floor`; null when either row lacks it. */
   const medianRatio = (name, key, floor) =>
-    ratio(summary[name][key]?.median, summary[floor][key]?.median);
+    ratio(summary[name]?.[key]?.median, summary[floor]?.[key]?.median);
   return {
     runs,
     viewport: '390x844',
+    slowStorefrontMs,
     summary,
     slideDidNotMove: stillSlides(samples),
     ratios: {
@@ -76,6 +77,34 @@ export function buildReport({ runs, samples, androidBytes, blankAndroidBytes }) 
         'app (no moveBefore)',
         'framePaintMs',
         'plain HTML',
+      ),
+      firstStartFramePaintVsPlainHtml: medianRatio(
+        'app (first start)',
+        'framePaintMs',
+        'plain HTML',
+      ),
+      // Against the earlier build's rows, when the run had them.
+      beforeFramePaintVsPlainHtml: medianRatio('before', 'framePaintMs', 'plain HTML'),
+      beforeFallbackFramePaintVsPlainHtml: medianRatio(
+        'before (no moveBefore)',
+        'framePaintMs',
+        'plain HTML',
+      ),
+      beforeFirstStartFramePaintVsPlainHtml: medianRatio(
+        'before (first start)',
+        'framePaintMs',
+        'plain HTML',
+      ),
+      fallbackFramePaintVsBefore: medianRatio(
+        'app (no moveBefore)',
+        'framePaintMs',
+        'before (no moveBefore)',
+      ),
+      dialogVsBefore: medianRatio('app (first start)', 'dialogVisibleMs', 'before (first start)'),
+      slowStorefrontDialogVsBefore: medianRatio(
+        'app (first start, slow storefront)',
+        'dialogVisibleMs',
+        'before (first start, slow storefront)',
       ),
       androidBundleVsBlankExpo: ratio(androidBytes, blankAndroidBytes),
     },

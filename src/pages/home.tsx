@@ -37,6 +37,11 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
   private readonly _reload = new ReloadOnReconnect(this._controller);
   /** Whether the device has a network; the storefront shows while true. */
   isConnected = true;
+  /**
+   * The storefront is shown from the first frame but takes no input until the consent check has
+   * answered and, when the dialog was due, the user has agreed.
+   */
+  private _awaitingConsent = true;
   subscription!: Subscription;
 
   protected override initState(): void {
@@ -82,7 +87,15 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
       afterNextFrame(() => {
         if (this.mounted) this._showConsentDialog();
       });
+    } else if (this.mounted) {
+      this._consentSettled();
     }
+  }
+
+  private _consentSettled(): void {
+    this.setState(() => {
+      this._awaitingConsent = false;
+    });
   }
 
   private _showConsentDialog(): void {
@@ -94,6 +107,7 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
           onAgree={() => {
             unawaited(new LocalStorage().saveData());
             dialog.close();
+            if (this.mounted) this._consentSettled();
           }}
           onOpenUserAgreement={() =>
             navigator.pushNamed('/agreement', { type: DocumentType.userAgreement })
@@ -122,6 +136,7 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
           <WebContentViewDisplay
             controller={this._controller}
             hidden={!this.isConnected}
+            inert={this._awaitingConsent}
             accessibilityLabel="商城"
             backForwardSwipe
           />

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardClearance } from '../device/keyboard';
+import { useSafeAreaInsets } from '../device/safeArea';
 import { TopBarView, type TopBar } from './topBar';
 
 export type { TopBar } from './topBar';

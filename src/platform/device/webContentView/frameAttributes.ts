@@ -60,6 +60,12 @@ export const PERMISSIONS_POLICY =
 /** The id of the frame the web document starts; the frame loses it once a controller settles it. */
 export const STARTED_FRAME_ID = 'quonvel-started-frame';
 
+/**
+ * The id of the element the web document lays over its frame: the page is drawn from the start but
+ * takes no pointer until the app has taken the frame, which removes the cover with it.
+ */
+export const STARTED_FRAME_COVER_ID = 'quonvel-started-frame-cover';
+
 /** One load of the started frame, with what the engine reads at every load of its own frames. */
 export type StartedLoad = { onLine: boolean };
 

@@ -135,6 +135,7 @@ export function createWebContentViewController(): WebContentViewController {
 export function WebContentViewDisplay({
   controller,
   hidden = false,
+  inert = false,
   accessibilityLabel,
   backForwardSwipe = false,
 }: WebContentViewDisplayProps) {
@@ -146,7 +147,7 @@ export function WebContentViewDisplay({
   );
   const attach = useCallback((view: WebViewHandle | null) => engine.attach(view), [engine]);
   return (
-    <DisplayShell hidden={hidden}>
+    <DisplayShell hidden={hidden} inert={inert}>
       {source && (
         <WebView
           key={viewGeneration}

@@ -22,10 +22,10 @@ import {
 
 export { ArgumentError, type WebContentViewController } from './types';
 export { PERMISSIONS_POLICY } from './frameAttributes';
-export { loadsBeforeTheApp } from './startedFrame';
+export { afterStartedFrameDrawn, loadsBeforeTheApp } from './startedFrame';
 
 /** What the display asks of the frame; the rest of its attributes belong to the controller. */
-type Presentation = { title: string; hidden: boolean };
+type Presentation = { title: string; hidden: boolean; inert: boolean };
 
 /**
  * The controller owns its one frame element and each display gives it a place. The frame is made
@@ -39,7 +39,7 @@ class IframeWebContentViewController implements WebContentViewOperations {
   private readonly loadFailure = new LoadFailureWatch();
   readonly loadState = this.loadFailure.state;
   private frame: HTMLIFrameElement | null = null;
-  private presentation: Presentation = { title: '', hidden: false };
+  private presentation: Presentation = { title: '', hidden: false, inert: false };
   private pendingAddress: string | undefined;
   /** A try of a failed load is under way: its end is marked for the tests. */
   private retrying = false;
@@ -143,10 +143,12 @@ class IframeWebContentViewController implements WebContentViewOperations {
   }
 
   private present(frame: HTMLIFrameElement): void {
-    const { title, hidden } = this.presentation;
+    const { title, hidden, inert } = this.presentation;
     frame.title = title;
     if (hidden) frame.tabIndex = -1;
     else frame.removeAttribute('tabindex');
+    // Inert, the page in the frame takes no focus, pointer or keys and is not read out.
+    frame.toggleAttribute('inert', inert);
   }
 
   private navigate(frame: HTMLIFrameElement, address: string): void {
@@ -171,16 +173,18 @@ export function createWebContentViewController(): WebContentViewController {
 export function WebContentViewDisplay({
   controller,
   hidden = false,
+  inert = false,
   accessibilityLabel,
 }: WebContentViewDisplayProps) {
   const engine = engines.engineOf(controller);
   // A new callback when the presentation changes: React places the frame again with it.
   const place = useCallback(
-    (host: HTMLDivElement | null) => engine.place(host, { title: accessibilityLabel, hidden }),
-    [engine, accessibilityLabel, hidden],
+    (host: HTMLDivElement | null) =>
+      engine.place(host, { title: accessibilityLabel, hidden, inert }),
+    [engine, accessibilityLabel, hidden, inert],
   );
   return (
-    <DisplayShell hidden={hidden}>
+    <DisplayShell hidden={hidden} inert={inert}>
       {/* The frame's place; React never renders into it, so a rebuild never touches the page. */}
       <div ref={place} style={hostStyle} />
     </DisplayShell>

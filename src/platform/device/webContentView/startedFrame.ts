@@ -2,6 +2,7 @@
 // about to show exactly that frame takes it over with its page.
 import {
   PERMISSIONS_POLICY,
+  STARTED_FRAME_COVER_ID,
   STARTED_FRAME_ID,
   STARTED_FRAME_RECORD,
   type StartedFrame,
@@ -22,7 +23,8 @@ export type TakenFrame = {
 /**
  * The document's frame, moved into `host` with its page, if it is exactly the frame `expected`
  * asks for. Whichever way, it is settled now: no later controller sees it, and a frame not taken
- * is removed, which stops its load. `dress` readies the frame before it is shown.
+ * is removed, which stops its load. `dress` readies the frame before it is shown: it decides
+ * whether the page takes input yet.
  */
 export function takeStartedFrame(
   host: HTMLElement,
@@ -32,6 +34,8 @@ export function takeStartedFrame(
   const started = document.getElementById(STARTED_FRAME_ID) as StartedFrame | null;
   if (!started) return null;
   started.removeAttribute('id');
+  // From here the app's own tree covers the frame, or the frame is gone.
+  document.getElementById(STARTED_FRAME_COVER_ID)?.remove();
   // The record stays and goes on counting the frame's loads, for the back key.
   const record = started[STARTED_FRAME_RECORD];
   // The sandbox must already be the controller's: set now, it would only apply from the frame's
@@ -45,8 +49,10 @@ export function takeStartedFrame(
     started.remove();
     return null;
   }
+  // The document's hold on the frame, lifted in the same task as `dress` sets the controller's.
   started.removeAttribute('aria-hidden');
   started.removeAttribute('tabindex');
+  started.removeAttribute('inert');
   dress(started);
   host.moveBefore(started, null);
   return { frame: started, address, loads: [...record.loads] };
@@ -60,4 +66,34 @@ export function takeStartedFrame(
  */
 export function loadsBeforeTheApp(frame: HTMLIFrameElement): number {
   return (frame as StartedFrame)[STARTED_FRAME_RECORD]?.loads.length ?? 0;
+}
+
+/**
+ * How long the app's start waits at most for a frame to be drawn: a little over one. A page that
+ * is not drawing frames (a tab in the background) does not keep the app from starting.
+ */
+export const START_WAIT_CAP_MS = 20;
+
+/**
+ * Runs `start` once the storefront's page that the document's frame has loaded is on the screen,
+ * so that it is drawn before the app's first render takes the one thread they share: in the task
+ * after the next frame. A frame still loading is not waited for, however soon it may come: a slow
+ * storefront must not hold the consent dialog back. At once when the document started no frame.
+ */
+export function afterStartedFrameDrawn(start: () => void, capMs = START_WAIT_CAP_MS): void {
+  const started = document.getElementById(STARTED_FRAME_ID) as StartedFrame | null;
+  const record = started?.[STARTED_FRAME_RECORD];
+  if (!record || record.loads.length === 0) {
+    start();
+    return;
+  }
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(cap);
+    start();
+  };
+  const cap = setTimeout(go, capMs);
+  requestAnimationFrame(() => setTimeout(go, 0));
 }

@@ -67,6 +67,8 @@ export type WebContentViewDisplayProps = {
   controller: WebContentViewController;
   /** Keeps the view (its page and history) alive but invisible and untouchable. */
   hidden?: boolean;
+  /** Shows the view but keeps its page out of reach: no touch, focus or keys, not read out. */
+  inert?: boolean;
   /** What assistive technology announces for the embedded page. */
   accessibilityLabel: string;
   /**

@@ -1,0 +1,32 @@
+// This file is loaded on the web build; devices use runApp.tsx. A browser needs none of Expo's
+// registration: the app goes straight into the document's root with React DOM.
+import { StrictMode, type ComponentType } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { afterStartedFrameDrawn } from '../device/webContentView/index.web';
+
+/**
+ * Starts the app with `Root` in the document's #root, after the storefront's page, if the frame
+ * the document started has one already, has been drawn. The first render is not a transition:
+ * measured, giving the thread back in between brought the consent dialog later and the storefront
+ * no sooner. Text runs left to right: the document's own direction. Development builds run
+ * under React's StrictMode checks, with Expo's development tools.
+ */
+export function runApp(Root: ComponentType): void {
+  // Fast Refresh and the development server's connection; a production build carries none of it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded in development only
+  if (__DEV__) require('expo');
+  const container = document.getElementById('root');
+  if (!container) throw new Error('the web document has no #root to start the app in');
+  const app = __DEV__ ? (
+    <StrictMode>
+      <Root />
+    </StrictMode>
+  ) : (
+    <Root />
+  );
+  afterStartedFrameDrawn(() => {
+    const root = createRoot(container);
+    root.render(app);
+  });
+}
