@@ -16,7 +16,7 @@ import {
   STARTED_FRAME_ID,
 } from '../src/platform/device/webContentView/frameAttributes';
 import { START_WAIT_CAP_MS } from '../src/platform/device/webContentView/startedFrame';
-import { startedFrameSpec, startFrame } from '../web/document';
+import { startedFrameSettings, startFrame } from '../web/document';
 
 const PAGE = 'https://mall.example.com/person/?tenant_id=1234567890123456789';
 
@@ -287,7 +287,7 @@ describe('taking over the frame the web document started', () => {
 
   /** What the document's script does before the bundle runs, with `PAGE` as the home address. */
   const startDocumentFrame = () => {
-    startFrame(startedFrameSpec(PAGE));
+    startFrame(startedFrameSettings(PAGE));
     return document.getElementById(STARTED_FRAME_ID) as HTMLIFrameElement;
   };
 
@@ -507,7 +507,7 @@ describe("the app's start after the document's frame", () => {
         value: jest.fn(),
         configurable: true,
       });
-      startFrame(startedFrameSpec(PAGE));
+      startFrame(startedFrameSettings(PAGE));
     }
     if (!drawing) jest.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
     const frame = document.getElementById(STARTED_FRAME_ID);

@@ -15,7 +15,7 @@ import {
 /** Where web/index.html takes the script. */
 export const STARTED_FRAME_MARK = '<!-- quonvel:started-frame -->';
 
-export type StartedFrameSpec = {
+export type StartedFrameSettings = {
   id: string;
   coverId: string;
   record: typeof STARTED_FRAME_RECORD;
@@ -31,7 +31,7 @@ export type StartedFrameSpec = {
  * first page runs its scripts, as it always has. The controller takes the frame only if its own
  * sandbox is the same then.
  */
-export function startedFrameSpec(home: string): StartedFrameSpec {
+export function startedFrameSettings(home: string): StartedFrameSettings {
   return {
     id: STARTED_FRAME_ID,
     coverId: STARTED_FRAME_COVER_ID,
@@ -48,21 +48,21 @@ export function startedFrameSpec(home: string): StartedFrameSpec {
 /**
  * Runs in the document, outside the app's root, before the bundle. Only where a frame can be moved
  * into the app without reloading does it start one; elsewhere the home screen makes its own frame,
- * as it always has. Written into the document as its source text, so it uses nothing but `spec`.
+ * as it always has. Written into the document as its source text, so it uses nothing but `settings`.
  */
-export function startFrame(spec: StartedFrameSpec): void {
+export function startFrame(settings: StartedFrameSettings): void {
   if (!('moveBefore' in Element.prototype)) return;
   const frame: StartedFrame = document.createElement('iframe');
   const record: StartedFrameRecord = { loads: [] };
-  frame.id = spec.id;
+  frame.id = settings.id;
   // Which origin the app is served from is known only here: a storefront on the app's own origin
   // keeps no origin of its own (as mayKeepOrigin in frameAttributes.ts decides for the app).
-  const ownOrigin = new URL(spec.src, window.location.href).origin === window.location.origin;
+  const ownOrigin = new URL(settings.src, window.location.href).origin === window.location.origin;
   frame.setAttribute(
     'sandbox',
-    ownOrigin ? spec.sandbox.withoutOrigin : spec.sandbox.keepingOrigin,
+    ownOrigin ? settings.sandbox.withoutOrigin : settings.sandbox.keepingOrigin,
   );
-  frame.setAttribute('allow', spec.allow);
+  frame.setAttribute('allow', settings.allow);
   // Drawn at once where it will be shown, but out of reach of pointer, keys and screen readers
   // until the app has taken it and knows whether the consent dialog must cover it first. If the app
   // never arrives, it stays so.
@@ -71,14 +71,14 @@ export function startFrame(spec: StartedFrameSpec): void {
   frame.tabIndex = -1;
   frame.style.cssText =
     'position: fixed; top: 0; left: 0; width: 100%; height: 100%; border: 0; display: block;';
-  frame[spec.record] = record;
+  frame[settings.record] = record;
   frame.onload = function () {
     record.loads.push({ onLine: navigator.onLine });
   };
-  frame.src = spec.src;
+  frame.src = settings.src;
   document.body.appendChild(frame);
   const cover = document.createElement('div');
-  cover.id = spec.coverId;
+  cover.id = settings.coverId;
   cover.style.cssText = 'position: fixed; top: 0; left: 0; width: 100%; height: 100%;';
   document.body.appendChild(cover);
 }
@@ -167,12 +167,12 @@ export function watchAppScript(placeholderId: string, coveringIds: string[]): vo
 /** The script element for the document. */
 export function startedFrameScript(home: string): string {
   // JSON is a script literal; with "<" escaped nothing in it can end the script element.
-  const spec = JSON.stringify(startedFrameSpec(home)).replace(/</g, '\\u003c');
+  const settings = JSON.stringify(startedFrameSettings(home)).replace(/</g, '\\u003c');
   const placeholder = JSON.stringify(BOOT_PLACEHOLDER_ID);
   const covering = JSON.stringify([STARTED_FRAME_ID, STARTED_FRAME_COVER_ID]);
   return (
     `<script>\n      (${watchAppScript.toString()})(${placeholder}, ${covering});\n` +
-    `      (${startFrame.toString()})(${spec});\n    </script>`
+    `      (${startFrame.toString()})(${settings});\n    </script>`
   );
 }
 
