@@ -3,26 +3,16 @@
 // only through the browser's window, never through a script or the DevTools protocol. Node's own
 // modules only, so that the install step before npm ci can use it too.
 import { spawn, spawnSync } from 'node:child_process';
-import { delimiter, join } from 'node:path';
-import { accessSync, constants } from 'node:fs';
+
+import { findOnPath } from './programs.mjs';
 
 /** The Debian packages of the programs, by program. */
 export const VIRTUAL_DISPLAY_PACKAGES = { Xvfb: 'xvfb', xdotool: 'xdotool' };
 
-const onPath = (program, env = process.env) =>
-  (env.PATH ?? '').split(delimiter).some((dir) => {
-    try {
-      accessSync(join(dir, program), constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
-
 /** The Debian packages missing for a virtual display. */
 export function missingVirtualDisplayPackages(env = process.env) {
   return Object.entries(VIRTUAL_DISPLAY_PACKAGES)
-    .filter(([program]) => !onPath(program, env))
+    .filter(([program]) => findOnPath([program], env) === undefined)
     .map(([, debianPackage]) => debianPackage);
 }
 
