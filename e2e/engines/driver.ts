@@ -102,7 +102,7 @@ export async function waitFor<T>(
 }
 
 /**
- * Starts something on a fixed port or display, trying again for a while: after a failed flow the
+ * Starts something on a fixed port, trying again for a while: after a failed flow the
  * test runner starts a new worker while the last one may still be giving its port back.
  */
 export async function startRetrying<T>(start: () => Promise<T>, fixed: boolean): Promise<T> {

@@ -3,11 +3,13 @@
 // the window be exactly the phone's size. Taps arrive as mouse clicks at a device pixel ratio of
 // 1; there is no offline switch; back is the page's history.back(), not the browser's own; and
 // the console is not heard, so errors are noted from each page's load on by the page itself.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { Builder, By, Key as Keys, Origin, type WebDriver } from 'selenium-webdriver';
 
 import { ENGINE_SETTINGS, findEngineTools } from '../../scripts/lib/engines.mjs';
+import { stopProcess } from '../../scripts/lib/programs.mjs';
+import { startVirtualDisplay } from '../../scripts/lib/virtualDisplay.mjs';
 import {
   SCREEN,
   startRetrying,
@@ -36,33 +38,6 @@ async function freePort(): Promise<number> {
   });
 }
 
-/** Starts Xvfb on the display of the setting, or on one it finds free; yields ":N". */
-async function startXvfb(xvfb: string): Promise<{ display: string; process: ChildProcess }> {
-  const screen = ['-screen', '0', '1280x1024x24', '-nolisten', 'tcp'];
-  const { display: fixed } = ENGINE_SETTINGS;
-  if (fixed) {
-    return startRetrying(async () => {
-      const process = spawn(xvfb, [fixed, ...screen], { stdio: 'ignore' });
-      await new Promise((done) => setTimeout(done, 300));
-      if (process.exitCode !== null) throw new Error(`Xvfb could not start on ${fixed}: taken?`);
-      return { display: fixed, process };
-    }, true);
-  }
-  // Xvfb writes the display it took to the descriptor given by -displayfd.
-  const process = spawn(xvfb, ['-displayfd', '3', ...screen], {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-  });
-  const display = await new Promise<string>((done, fail) => {
-    let text = '';
-    process.stdio[3]!.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes('\n')) done(`:${text.trim()}`);
-    });
-    process.once('exit', (code) => fail(new Error(`Xvfb ended (${code}) before it had a display`)));
-  });
-  return { display, process };
-}
-
 async function startDriver(driver: string, display: string) {
   return startRetrying(() => startDriverOnce(driver, display), ENGINE_SETTINGS.webDriverPort !== 0);
 }
@@ -84,13 +59,6 @@ async function startDriverOnce(driver: string, display: string) {
   if (process.exitCode !== null) throw new Error(`WebKitWebDriver could not listen on ${port}`);
   return { url, process };
 }
-
-const stop = (child: ChildProcess) =>
-  new Promise<void>((done) => {
-    if (child.exitCode !== null || child.signalCode !== null) return done();
-    child.once('exit', () => done());
-    child.kill('SIGTERM');
-  });
 
 class WebKitDriver implements EngineDriver {
   readonly name = 'webkit';
@@ -226,9 +194,9 @@ class WebKitDriver implements EngineDriver {
 
 export async function launchWebKit(baseUrl: string): Promise<EngineLauncher> {
   const { webkitDriver, miniBrowser, xvfb } = findEngineTools();
-  const x = await startXvfb(xvfb);
+  const x = await startVirtualDisplay({ program: xvfb });
   const service = await startDriver(webkitDriver, x.display).catch(async (error: unknown) => {
-    await stop(x.process);
+    await x.stop();
     throw error;
   });
   return {
@@ -252,8 +220,8 @@ export async function launchWebKit(baseUrl: string): Promise<EngineLauncher> {
       return new WebKitDriver(driver, baseUrl);
     },
     async close() {
-      await stop(service.process);
-      await stop(x.process);
+      await stopProcess(service.process);
+      await x.stop();
     },
   };
 }

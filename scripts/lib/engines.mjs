@@ -107,11 +107,10 @@ export function findEngineTools(env = process.env) {
 }
 
 /**
- * Ports and display of the engine runs. 0 (the default) lets the system choose a free port, and
- * an unset display lets Xvfb choose a free one, so runs side by side never collide.
+ * Ports of the engine runs. 0 (the default) lets the system choose a free port, so runs side by
+ * side never collide; the display is startVirtualDisplay's (virtualDisplay.mjs).
  */
 export const ENGINE_SETTINGS = {
   bidiPort: Number(process.env.QUONVEL_E2E_BIDI_PORT ?? 0),
   webDriverPort: Number(process.env.QUONVEL_E2E_WEBDRIVER_PORT ?? 0),
-  display: process.env.QUONVEL_E2E_DISPLAY || undefined,
 };

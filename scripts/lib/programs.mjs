@@ -1,4 +1,4 @@
-// Finding the programs the tests drive. Node's own modules only, so that the install step before
+// Finding and stopping the programs the tests drive. Node's own modules only, so that the install step before
 // npm ci can use it too.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -26,4 +26,17 @@ export function findOnPath(names, env = process.env) {
     }
   }
   return undefined;
+}
+
+/**
+ * Ends `child` with SIGTERM and resolves once it has exited (at once if it already has).
+ * @param {import('node:child_process').ChildProcess} child
+ * @returns {Promise<void>}
+ */
+export function stopProcess(child) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
 }
