@@ -70,6 +70,23 @@ export interface EngineDriver extends Scope {
   close(): Promise<void>;
 }
 
+/** A driver's own find, click and evaluate: those of its top document, the app's page. */
+export abstract class TopDocument implements Scope {
+  protected abstract readonly top: Scope;
+
+  find(target: Target) {
+    return this.top.find(target);
+  }
+
+  click(target: Target) {
+    return this.top.click(target);
+  }
+
+  evaluate<R, A extends unknown[]>(fn: (...args: A) => R, ...args: A) {
+    return this.top.evaluate(fn, ...args);
+  }
+}
+
 /** One browser of an engine, for a run: it opens a fresh, empty browser state per flow. */
 export interface EngineLauncher {
   open(): Promise<EngineDriver>;

@@ -77,6 +77,11 @@ export function locate(role: Role, name: string, pick: boolean): Facts[] | Eleme
   return index < 0 ? null : candidates[index]!;
 }
 
+/** The document has loaded its page, not the empty one a frame starts with. */
+export function pageLoaded(): boolean {
+  return document.readyState === 'complete' && location.href !== 'about:blank';
+}
+
 /** The focused element's role and name, named as `locate` names them; null when it is the body. */
 export function focusedTarget(): { role: string | null; name: string } | null {
   const element = document.activeElement;

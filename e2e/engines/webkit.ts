@@ -13,6 +13,7 @@ import { startVirtualDisplay } from '../../scripts/lib/virtualDisplay.mjs';
 import {
   SCREEN,
   startRetrying,
+  TopDocument,
   waitFor,
   type EngineDriver,
   type EngineLauncher,
@@ -21,7 +22,7 @@ import {
   type Scope,
   type Target,
 } from './driver';
-import { locate, recordedErrors, recordErrors } from './probes';
+import { locate, pageLoaded, recordedErrors, recordErrors } from './probes';
 
 const KEYS: Record<Key, string> = { Tab: Keys.TAB, Enter: Keys.ENTER, Escape: Keys.ESCAPE };
 
@@ -60,17 +61,18 @@ async function startDriverOnce(driver: string, display: string) {
   return { url, process };
 }
 
-class WebKitDriver implements EngineDriver {
+class WebKitDriver extends TopDocument implements EngineDriver {
   readonly name = 'webkit';
   readonly can = { offline: false, consoleFromStart: false, browserBack: false };
   /** Errors of the pages this session has left. */
   private readonly earlierErrors: string[] = [];
-  private readonly top: Scope;
+  protected readonly top: Scope;
 
   constructor(
     private readonly driver: WebDriver,
     private readonly baseUrl: string,
   ) {
+    super();
     this.top = this.scope(
       async (run) => run(),
       async () => ({ x: 0, y: 0 }),
@@ -113,10 +115,6 @@ class WebKitDriver implements EngineDriver {
     };
   }
 
-  find = (target: Target) => this.top.find(target);
-  click = (target: Target) => this.top.click(target);
-  evaluate: Scope['evaluate'] = (fn, ...args) => this.top.evaluate(fn, ...args);
-
   private async leavePage() {
     this.earlierErrors.push(...(await this.driver.executeScript<string[]>(recordedErrors)));
   }
@@ -145,11 +143,7 @@ class WebKitDriver implements EngineDriver {
         await driver.switchTo().frame(await element());
         try {
           await waitFor(`the page in the frame "${title}"`, async () =>
-            (await driver.executeScript(
-              () => document.readyState === 'complete' && location.href !== 'about:blank',
-            ))
-              ? true
-              : null,
+            (await driver.executeScript<boolean>(pageLoaded)) ? true : null,
           );
           return await run();
         } finally {
