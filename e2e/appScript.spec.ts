@@ -5,10 +5,17 @@ import {
   STARTED_FRAME_RECORD,
   type StartedFrame,
 } from '../src/platform/device/webContentView/frameAttributes';
-import { clearDemoRequests, consentTitle, demoRequests, HOME_PATH, storefront } from './support';
+import {
+  clearDemoRequests,
+  consentTitle,
+  demoRequests,
+  expectPlaceholderAsDesigned,
+  HOME_PATH,
+  placeholder,
+  storefront,
+} from './support';
 
 const APP_SCRIPT = '**/_expo/static/js/**';
-const placeholder = (page: Page) => page.getByText('网络异常', { exact: true });
 
 const homeRequests = async () =>
   (await demoRequests()).filter((request) => request.path === HOME_PATH).length;
@@ -100,40 +107,6 @@ test('the document\'s "网络异常" looks like the app\'s own', async ({ page }
   await page.route(APP_SCRIPT, (route) => route.abort('connectionreset'));
   await page.goto('/');
   await expect(placeholder(page)).toBeVisible();
-  const drawn = await placeholder(page).evaluate((caption) => {
-    const style = getComputedStyle(caption);
-    const rect = caption.getBoundingClientRect();
-    const icon = caption.previousElementSibling!;
-    const box = icon.getBoundingClientRect();
-    return {
-      size: style.fontSize,
-      lineHeight: style.lineHeight,
-      weight: style.fontWeight,
-      color: style.color,
-      centre: rect.left + rect.width / 2,
-      gapBelowIcon: rect.top - box.bottom,
-      iconHeight: box.height,
-      iconCentre: box.left + box.width / 2,
-      circle: getComputedStyle(icon.firstElementChild!).backgroundColor,
-      role: caption.getAttribute('role'),
-      // Nothing the document started (the storefront's frame, its cover) is drawn over it.
-      onTop:
-        document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2) ===
-        caption,
-    };
-  });
-  // The same figures as the app's placeholder (network.spec.ts).
-  expect(drawn).toEqual({
-    size: '14px',
-    lineHeight: '22px',
-    weight: '400',
-    color: 'rgba(0, 0, 0, 0.6)',
-    centre: 195,
-    gapBelowIcon: 22,
-    iconHeight: 96,
-    iconCentre: 195,
-    circle: 'rgba(0, 0, 0, 0.4)',
-    role: 'status',
-    onTop: true,
-  });
+  // The same as the app's placeholder.
+  await expectPlaceholderAsDesigned(page);
 });

@@ -8,15 +8,16 @@ import {
   consentTitle,
   DEMO,
   demoRequests,
+  expectPlaceholderAsDesigned,
   HOME,
   openAgreed,
+  placeholder,
   storeConsentBeforeStart,
   storefront,
   untilMarked,
   withoutMoveBefore,
 } from './support';
 
-const placeholder = (page: Page) => page.getByText('网络异常', { exact: true });
 /** The storefront frame's opacity as drawn: its own times every ancestor's. */
 const frameOpacity = (page: Page) =>
   page.locator('iframe[title="商城"]').evaluate((frame) => {
@@ -251,36 +252,7 @@ test('the placeholder looks as designed', async ({ page, context }) => {
   await openAgreed(page);
   await context.setOffline(true);
   await expect(placeholder(page)).toBeVisible();
-  const caption = await placeholder(page).evaluate((element) => {
-    const style = getComputedStyle(element);
-    const rect = element.getBoundingClientRect();
-    const icon = element.previousElementSibling!.getBoundingClientRect();
-    return {
-      size: style.fontSize,
-      lineHeight: style.lineHeight,
-      weight: style.fontWeight,
-      color: style.color,
-      centre: rect.left + rect.width / 2,
-      gapBelowIcon: rect.top - icon.bottom,
-      iconHeight: icon.height,
-      iconCentre: icon.left + icon.width / 2,
-    };
-  });
-  expect(caption).toEqual({
-    size: '14px',
-    lineHeight: '22px',
-    weight: '400',
-    color: 'rgba(0, 0, 0, 0.6)',
-    centre: 195,
-    gapBelowIcon: 22,
-    iconHeight: 96,
-    iconCentre: 195,
-  });
-  const circle = await placeholder(page).evaluate(
-    (element) =>
-      getComputedStyle(element.previousElementSibling!.firstElementChild!).backgroundColor,
-  );
-  expect(circle).toBe('rgba(0, 0, 0, 0.4)');
+  await expectPlaceholderAsDesigned(page);
   await context.setOffline(false);
 });
 

@@ -126,6 +126,48 @@ export const consentOpacity = (page: Page) =>
     return opacity;
   });
 
+/** The "网络异常" placeholder's caption: the app's, or the document's own while the app cannot load. */
+export const placeholder = (page: Page) => page.getByText('网络异常', { exact: true });
+
+/** The placeholder is drawn as designed: its caption under the icon, centred on the screen. */
+export async function expectPlaceholderAsDesigned(page: Page) {
+  const drawn = await placeholder(page).evaluate((caption) => {
+    const style = getComputedStyle(caption);
+    const rect = caption.getBoundingClientRect();
+    const icon = caption.previousElementSibling!;
+    const box = icon.getBoundingClientRect();
+    return {
+      size: style.fontSize,
+      lineHeight: style.lineHeight,
+      weight: style.fontWeight,
+      color: style.color,
+      centre: rect.left + rect.width / 2,
+      gapBelowIcon: rect.top - box.bottom,
+      iconHeight: box.height,
+      iconCentre: box.left + box.width / 2,
+      circle: getComputedStyle(icon.firstElementChild!).backgroundColor,
+      role: caption.getAttribute('role'),
+      // Nothing is drawn over it: not a hidden storefront, not the frame the document started.
+      onTop:
+        document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2) ===
+        caption,
+    };
+  });
+  expect(drawn).toEqual({
+    size: '14px',
+    lineHeight: '22px',
+    weight: '400',
+    color: 'rgba(0, 0, 0, 0.6)',
+    centre: 195,
+    gapBelowIcon: 22,
+    iconHeight: 96,
+    iconCentre: 195,
+    circle: 'rgba(0, 0, 0, 0.4)',
+    role: 'status',
+    onTop: true,
+  });
+}
+
 /** The storefront's home pages from now on carry `script` (see demo/storefront.mjs). */
 export async function setHomeScript(
   script: 'push' | 'navigate' | 'replace' | 'carousel' | 'takeover' | 'focus-once' | 'focus-repeat',

@@ -44,6 +44,29 @@ afterEach(() => {
   globalThis.fetch = realFetch;
 });
 
+/** Watches where the frame's page is loaded again: its window's location.replace. */
+function watchReplace(frame: HTMLIFrameElement) {
+  const replace = jest.fn();
+  Object.defineProperty(frame, 'contentWindow', { value: { location: { replace } } });
+  return replace;
+}
+
+/** The app's frame of PAGE on the screen, its loads made again watched. */
+async function shownFrame() {
+  const controller = createWebContentViewController();
+  await controller.loadUrl(PAGE);
+  render(<Harness controller={controller} />);
+  const frame = frames()[0]!;
+  return { controller, frame, replace: watchReplace(frame) };
+}
+
+/** The frame's page ends its load, with the browser counting itself online or not. */
+function loadEnds(frame: HTMLIFrameElement, online: boolean) {
+  const onLine = jest.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(online);
+  act(() => frame.dispatchEvent(new Event('load')));
+  onLine.mockRestore();
+}
+
 /** A try of the failed load, to its end: the server's answer, then the frame's load. */
 async function retry(controller: WebContentViewController): Promise<boolean> {
   let started = false;
@@ -182,38 +205,20 @@ describe('loading again after an outage', () => {
       retries: 0,
     },
   ])('$name', async ({ steps, retries }) => {
-    const controller = createWebContentViewController();
-    await controller.loadUrl(PAGE);
-    render(<Harness controller={controller} />);
-    const frame = frames()[0]!;
-    const replace = jest.fn();
-    Object.defineProperty(frame, 'contentWindow', { value: { location: { replace } } });
-    const onLine = jest.spyOn(window.navigator, 'onLine', 'get');
+    const { controller, frame, replace } = await shownFrame();
     for (const step of steps) {
-      if (step === 'retry') {
-        await retry(controller);
-        continue;
-      }
-      onLine.mockReturnValue(step.endsWith('online'));
-      act(() => frame.dispatchEvent(new Event('load')));
+      if (step === 'retry') await retry(controller);
+      else loadEnds(frame, step.endsWith('online'));
     }
-    onLine.mockRestore();
     expect(replace.mock.calls).toEqual(Array.from({ length: retries }, () => [PAGE]));
   });
 });
 
 describe('a try of a failed load', () => {
   async function failedFrame() {
-    const controller = createWebContentViewController();
-    await controller.loadUrl(PAGE);
-    render(<Harness controller={controller} />);
-    const frame = frames()[0]!;
-    const replace = jest.fn();
-    Object.defineProperty(frame, 'contentWindow', { value: { location: { replace } } });
-    const onLine = jest.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
-    act(() => frame.dispatchEvent(new Event('load')));
-    onLine.mockRestore();
-    return { controller, frame, replace };
+    const shown = await shownFrame();
+    loadEnds(shown.frame, false);
+    return shown;
   }
 
   it('asks the server with a HEAD request of its own, without cookies, before the frame loads', async () => {
@@ -407,8 +412,7 @@ describe('taking over the frame the web document started', () => {
       act(() => documentFrame.dispatchEvent(new Event('load')));
     };
     before.forEach(load);
-    const replace = jest.fn();
-    Object.defineProperty(documentFrame, 'contentWindow', { value: { location: { replace } } });
+    const replace = watchReplace(documentFrame);
     const controller = createWebContentViewController();
     await controller.enableScripts();
     await controller.loadUrl(PAGE);

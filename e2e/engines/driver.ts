@@ -70,6 +70,23 @@ export interface EngineDriver extends Scope {
   close(): Promise<void>;
 }
 
+/** A driver's own find, click and evaluate: those of its top document, the app's page. */
+export abstract class TopDocument implements Scope {
+  protected abstract readonly top: Scope;
+
+  find(target: Target) {
+    return this.top.find(target);
+  }
+
+  click(target: Target) {
+    return this.top.click(target);
+  }
+
+  evaluate<R, A extends unknown[]>(fn: (...args: A) => R, ...args: A) {
+    return this.top.evaluate(fn, ...args);
+  }
+}
+
 /** One browser of an engine, for a run: it opens a fresh, empty browser state per flow. */
 export interface EngineLauncher {
   open(): Promise<EngineDriver>;
@@ -102,7 +119,7 @@ export async function waitFor<T>(
 }
 
 /**
- * Starts something on a fixed port or display, trying again for a while: after a failed flow the
+ * Starts something on a fixed port, trying again for a while: after a failed flow the
  * test runner starts a new worker while the last one may still be giving its port back.
  */
 export async function startRetrying<T>(start: () => Promise<T>, fixed: boolean): Promise<T> {

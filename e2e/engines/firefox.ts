@@ -7,6 +7,7 @@ import { ENGINE_SETTINGS, findEngineTools } from '../../scripts/lib/engines.mjs'
 import {
   SCREEN,
   startRetrying,
+  TopDocument,
   waitFor,
   type EngineDriver,
   type EngineLauncher,
@@ -15,7 +16,7 @@ import {
   type Scope,
   type Target,
 } from './driver';
-import { locate } from './probes';
+import { locate, pageLoaded } from './probes';
 
 /** The document of `frame`, once its page (not the empty one a frame starts with) has loaded. */
 async function loadedFrame(page: Page, title: string): Promise<Frame> {
@@ -23,9 +24,8 @@ async function loadedFrame(page: Page, title: string): Promise<Frame> {
     const element = await page.$(`iframe[title="${title}"]`);
     const frame = await element?.contentFrame();
     await element?.dispose();
-    if (!frame || frame.url() === 'about:blank' || frame.url() === '') return null;
-    const state = await frame.evaluate(() => document.readyState).catch(() => '');
-    return state === 'complete' ? frame : null;
+    if (!frame) return null;
+    return (await frame.evaluate(pageLoaded).catch(() => false)) ? frame : null;
   });
 }
 
@@ -58,27 +58,24 @@ function scopeOf(document: () => Promise<Frame>): Scope {
 
 type BrowsingContext = { traverseHistory(delta: number): Promise<void> };
 
-class FirefoxDriver implements EngineDriver {
+class FirefoxDriver extends TopDocument implements EngineDriver {
   readonly name = 'firefox';
   readonly can = { offline: true, consoleFromStart: true, browserBack: true };
   private readonly errors: string[] = [];
-  private readonly top: Scope;
+  protected readonly top: Scope;
 
   constructor(
     private readonly page: Page,
     private readonly baseUrl: string,
     private readonly closeContext: () => Promise<void>,
   ) {
+    super();
     page.on('console', (message) => {
       if (message.type() === 'error') this.errors.push(message.text());
     });
     page.on('pageerror', (error) => this.errors.push(`uncaught: ${String(error)}`));
     this.top = scopeOf(async () => page.mainFrame());
   }
-
-  find = (target: Target) => this.top.find(target);
-  click = (target: Target) => this.top.click(target);
-  evaluate: Scope['evaluate'] = (fn, ...args) => this.top.evaluate(fn, ...args);
 
   async goto(path: string) {
     await this.page.goto(new URL(path, this.baseUrl).href, { waitUntil: 'load' });

@@ -120,7 +120,7 @@ async function expectScreenFitted(engine: EngineDriver): Promise<number> {
 /** Opens the app afresh and watches the screen from its load on. */
 async function start(engine: EngineDriver) {
   await engine.goto('/');
-  await engine.evaluate(watchScreenFit, SCREEN.width, SCREEN.height);
+  await engine.evaluate(watchScreenFit, SCREEN);
 }
 
 async function storefrontHome(engine: EngineDriver) {

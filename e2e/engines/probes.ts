@@ -1,5 +1,5 @@
-// Functions that run inside the page, handed to each engine's driver as source text: each one
-// stands alone, using nothing from outside its own body.
+// Functions that run inside the page, handed to each engine's driver (and to Playwright) as source
+// text: each one stands alone, using nothing from outside its own body.
 import type { Box, Facts, FitRecord, Role } from './driver';
 
 /**
@@ -77,6 +77,11 @@ export function locate(role: Role, name: string, pick: boolean): Facts[] | Eleme
   return index < 0 ? null : candidates[index]!;
 }
 
+/** The document has loaded its page, not the empty one a frame starts with. */
+export function pageLoaded(): boolean {
+  return document.readyState === 'complete' && location.href !== 'about:blank';
+}
+
 /** The focused element's role and name, named as `locate` names them; null when it is the body. */
 export function focusedTarget(): { role: string | null; name: string } | null {
   const element = document.activeElement;
@@ -95,13 +100,15 @@ export function focusedTarget(): { role: string | null; name: string } | null {
 }
 
 /**
- * From now on, checks in every animation frame that the app is exactly the screen: the viewport
- * is the screen's size, the document scrolls nowhere and the app's root fills the screen. Frames
- * in which a page is between the screen's edge and its place are counted too.
+ * From now on, checks in every animation frame that the app is exactly the screen: the layout and
+ * visual viewports are the screen's size, the document scrolls nowhere and the app's root fills
+ * the screen. Frames in which a page is between the screen's edge and its place are counted too,
+ * so a test can tell that it also watched a slide. In a frame's document it does nothing.
  */
-export function watchScreenFit(width: number, height: number): void {
+export function watchScreenFit({ width, height }: { width: number; height: number }): void {
+  if (window.top !== window) return;
   const record: FitRecord = { frames: 0, midSlide: 0, misfits: [] };
-  (window as unknown as { engineScreenFit: FitRecord }).engineScreenFit = record;
+  (window as unknown as { screenFit: FitRecord }).screenFit = record;
   const misfit = (what: string, actual: unknown, expected: unknown) => {
     if (actual !== expected && record.misfits.length < 10)
       record.misfits.push(`${what} ${String(actual)}, not ${String(expected)}`);
@@ -113,6 +120,9 @@ export function watchScreenFit(width: number, height: number): void {
       record.frames += 1;
       misfit('innerWidth', innerWidth, width);
       misfit('innerHeight', innerHeight, height);
+      misfit('visual viewport width', visualViewport?.width, width);
+      misfit('visual viewport height', visualViewport?.height, height);
+      misfit('visual viewport scale', visualViewport?.scale, 1);
       misfit('scroll width', scroller.scrollWidth, width);
       misfit('scroll height', scroller.scrollHeight, height);
       misfit('scroll position', `${scroller.scrollLeft},${scroller.scrollTop}`, '0,0');
@@ -133,7 +143,7 @@ export function watchScreenFit(width: number, height: number): void {
 export function takeScreenFit(): Promise<FitRecord> {
   return new Promise((done) =>
     requestAnimationFrame(() => {
-      const fit = (window as unknown as { engineScreenFit: FitRecord }).engineScreenFit;
+      const fit = (window as unknown as { screenFit: FitRecord }).screenFit;
       const taken = { ...fit, misfits: [...fit.misfits] };
       Object.assign(fit, { frames: 0, midSlide: 0, misfits: [] });
       done(taken);

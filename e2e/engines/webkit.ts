@@ -3,14 +3,17 @@
 // the window be exactly the phone's size. Taps arrive as mouse clicks at a device pixel ratio of
 // 1; there is no offline switch; back is the page's history.back(), not the browser's own; and
 // the console is not heard, so errors are noted from each page's load on by the page itself.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { Builder, By, Key as Keys, Origin, type WebDriver } from 'selenium-webdriver';
 
 import { ENGINE_SETTINGS, findEngineTools } from '../../scripts/lib/engines.mjs';
+import { stopProcess } from '../../scripts/lib/programs.mjs';
+import { startVirtualDisplay } from '../../scripts/lib/virtualDisplay.mjs';
 import {
   SCREEN,
   startRetrying,
+  TopDocument,
   waitFor,
   type EngineDriver,
   type EngineLauncher,
@@ -19,7 +22,7 @@ import {
   type Scope,
   type Target,
 } from './driver';
-import { locate, recordedErrors, recordErrors } from './probes';
+import { locate, pageLoaded, recordedErrors, recordErrors } from './probes';
 
 const KEYS: Record<Key, string> = { Tab: Keys.TAB, Enter: Keys.ENTER, Escape: Keys.ESCAPE };
 
@@ -34,33 +37,6 @@ async function freePort(): Promise<number> {
       server.close(() => done(port));
     });
   });
-}
-
-/** Starts Xvfb on the display of the setting, or on one it finds free; yields ":N". */
-async function startXvfb(xvfb: string): Promise<{ display: string; process: ChildProcess }> {
-  const screen = ['-screen', '0', '1280x1024x24', '-nolisten', 'tcp'];
-  const { display: fixed } = ENGINE_SETTINGS;
-  if (fixed) {
-    return startRetrying(async () => {
-      const process = spawn(xvfb, [fixed, ...screen], { stdio: 'ignore' });
-      await new Promise((done) => setTimeout(done, 300));
-      if (process.exitCode !== null) throw new Error(`Xvfb could not start on ${fixed}: taken?`);
-      return { display: fixed, process };
-    }, true);
-  }
-  // Xvfb writes the display it took to the descriptor given by -displayfd.
-  const process = spawn(xvfb, ['-displayfd', '3', ...screen], {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-  });
-  const display = await new Promise<string>((done, fail) => {
-    let text = '';
-    process.stdio[3]!.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes('\n')) done(`:${text.trim()}`);
-    });
-    process.once('exit', (code) => fail(new Error(`Xvfb ended (${code}) before it had a display`)));
-  });
-  return { display, process };
 }
 
 async function startDriver(driver: string, display: string) {
@@ -85,24 +61,18 @@ async function startDriverOnce(driver: string, display: string) {
   return { url, process };
 }
 
-const stop = (child: ChildProcess) =>
-  new Promise<void>((done) => {
-    if (child.exitCode !== null || child.signalCode !== null) return done();
-    child.once('exit', () => done());
-    child.kill('SIGTERM');
-  });
-
-class WebKitDriver implements EngineDriver {
+class WebKitDriver extends TopDocument implements EngineDriver {
   readonly name = 'webkit';
   readonly can = { offline: false, consoleFromStart: false, browserBack: false };
   /** Errors of the pages this session has left. */
   private readonly earlierErrors: string[] = [];
-  private readonly top: Scope;
+  protected readonly top: Scope;
 
   constructor(
     private readonly driver: WebDriver,
     private readonly baseUrl: string,
   ) {
+    super();
     this.top = this.scope(
       async (run) => run(),
       async () => ({ x: 0, y: 0 }),
@@ -145,10 +115,6 @@ class WebKitDriver implements EngineDriver {
     };
   }
 
-  find = (target: Target) => this.top.find(target);
-  click = (target: Target) => this.top.click(target);
-  evaluate: Scope['evaluate'] = (fn, ...args) => this.top.evaluate(fn, ...args);
-
   private async leavePage() {
     this.earlierErrors.push(...(await this.driver.executeScript<string[]>(recordedErrors)));
   }
@@ -177,11 +143,7 @@ class WebKitDriver implements EngineDriver {
         await driver.switchTo().frame(await element());
         try {
           await waitFor(`the page in the frame "${title}"`, async () =>
-            (await driver.executeScript(
-              () => document.readyState === 'complete' && location.href !== 'about:blank',
-            ))
-              ? true
-              : null,
+            (await driver.executeScript<boolean>(pageLoaded)) ? true : null,
           );
           return await run();
         } finally {
@@ -226,9 +188,9 @@ class WebKitDriver implements EngineDriver {
 
 export async function launchWebKit(baseUrl: string): Promise<EngineLauncher> {
   const { webkitDriver, miniBrowser, xvfb } = findEngineTools();
-  const x = await startXvfb(xvfb);
+  const x = await startVirtualDisplay({ program: xvfb });
   const service = await startDriver(webkitDriver, x.display).catch(async (error: unknown) => {
-    await stop(x.process);
+    await x.stop();
     throw error;
   });
   return {
@@ -252,8 +214,8 @@ export async function launchWebKit(baseUrl: string): Promise<EngineLauncher> {
       return new WebKitDriver(driver, baseUrl);
     },
     async close() {
-      await stop(service.process);
-      await stop(x.process);
+      await stopProcess(service.process);
+      await x.stop();
     },
   };
 }

@@ -1,7 +1,6 @@
 // Finds the Chromium to drive: QUONVEL_CHROMIUM if set, else the first one on PATH. Nothing here
 // downloads a browser. Node's own modules only, so it also serves the install step before npm ci.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { findOnPath, isExecutable } from './programs.mjs';
 
 export const CHROMIUM_NAMES = [
   'chromium',
@@ -10,26 +9,11 @@ export const CHROMIUM_NAMES = [
   'google-chrome-stable',
 ];
 
-const isExecutable = (file) => {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-};
-
 /** The Chromium binary to use, or undefined when there is none. */
 export function locateChromium(env = process.env) {
   if (env.QUONVEL_CHROMIUM)
     return isExecutable(env.QUONVEL_CHROMIUM) ? env.QUONVEL_CHROMIUM : undefined;
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    for (const name of CHROMIUM_NAMES) {
-      const candidate = join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  return undefined;
+  return findOnPath(CHROMIUM_NAMES, env);
 }
 
 export function chromiumMissingMessage(env = process.env) {

@@ -1,27 +1,10 @@
 // Finds Firefox, WebKitGTK's WebDriver with its MiniBrowser, and Xvfb for the flows run in every
 // browser engine (e2e/engines/). Nothing here downloads a browser. Node's own modules only, so it
 // also serves the install step before npm ci.
-import { accessSync, constants, readdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
-const isExecutable = (file) => {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-};
-
-const onPath = (names, env) => {
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  return undefined;
-};
+import { findOnPath, isExecutable } from './programs.mjs';
 
 /** MiniBrowser sits in WebKitGTK's library folder, which has the machine's triplet in its path. */
 const findMiniBrowser = () => {
@@ -50,13 +33,13 @@ const TOOLS = [
   {
     name: 'Firefox',
     setting: 'QUONVEL_FIREFOX',
-    find: (env) => onPath(['firefox-esr', 'firefox'], env),
+    find: (env) => findOnPath(['firefox-esr', 'firefox'], env),
     debian: 'firefox-esr',
   },
   {
     name: "WebKitGTK's WebDriver",
     setting: 'QUONVEL_WEBKIT_DRIVER',
-    find: (env) => onPath(['WebKitWebDriver'], env),
+    find: (env) => findOnPath(['WebKitWebDriver'], env),
     debian: 'webkit2gtk-driver',
   },
   {
@@ -65,7 +48,12 @@ const TOOLS = [
     find: () => findMiniBrowser(),
     debian: 'webkit2gtk-driver',
   },
-  { name: 'Xvfb', setting: 'QUONVEL_XVFB', find: (env) => onPath(['Xvfb'], env), debian: 'xvfb' },
+  {
+    name: 'Xvfb',
+    setting: 'QUONVEL_XVFB',
+    find: (env) => findOnPath(['Xvfb'], env),
+    debian: 'xvfb',
+  },
 ];
 
 const locate = (tool, env) => {
@@ -119,11 +107,10 @@ export function findEngineTools(env = process.env) {
 }
 
 /**
- * Ports and display of the engine runs. 0 (the default) lets the system choose a free port, and
- * an unset display lets Xvfb choose a free one, so runs side by side never collide.
+ * Ports of the engine runs. 0 (the default) lets the system choose a free port, so runs side by
+ * side never collide; the display is startVirtualDisplay's (virtualDisplay.mjs).
  */
 export const ENGINE_SETTINGS = {
   bidiPort: Number(process.env.QUONVEL_E2E_BIDI_PORT ?? 0),
   webDriverPort: Number(process.env.QUONVEL_E2E_WEBDRIVER_PORT ?? 0),
-  display: process.env.QUONVEL_E2E_DISPLAY || undefined,
 };

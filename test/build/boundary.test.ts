@@ -29,9 +29,9 @@ function restrictedImportsIn(cases: readonly Case[]): number[] {
   return JSON.parse(result.stdout) as number[];
 }
 
-// Screens speak only to src/platform/: lint refuses a device or library import anywhere else.
-describe('the boundary between screens and src/platform', () => {
+describe('what lint lets each folder import', () => {
   const cases: Case[] = [
+    // Screens speak only to src/platform/: a device or library import anywhere else is refused.
     {
       path: 'src/pages/probe.tsx',
       source: "import { BackHandler } from 'react-native';",
@@ -115,23 +115,7 @@ describe('the boundary between screens and src/platform', () => {
       source: "import { backKey } from '../device/backKey';",
       refused: false,
     },
-  ];
-  let verdicts: number[];
-  beforeAll(() => {
-    verdicts = restrictedImportsIn(cases);
-  });
-
-  it.each(cases.map((testCase, index) => ({ ...testCase, index })))(
-    '$path: `$source` refused: $refused',
-    ({ refused, index }) => {
-      expect(verdicts[index]! > 0).toBe(refused);
-    },
-  );
-});
-
-// jest's helpers are its own; the end-to-end tests and the scripts share only fixtures/ with it.
-describe('what the end-to-end tests and the scripts may import of the tests', () => {
-  const cases: Case[] = [
+    // jest's helpers are its own; the end-to-end tests and the scripts share only fixtures/ with it.
     {
       path: 'e2e/probe.spec.ts',
       source: "import { screen } from '../test/renderApp';",
