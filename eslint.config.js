@@ -41,7 +41,14 @@ module.exports = defineConfig([
             'expo-splash-screen',
             '@preeternal/react-native-cookie-manager',
           ],
-          patterns: ['expo-*', '@expo/*', '@react-native-*/*', 'react-native-*'],
+          patterns: [
+            { group: ['expo-*', '@expo/*', '@react-native-*/*', 'react-native-*'] },
+            {
+              // The app's own native modules, in the root modules/ folder.
+              regex: '^(\\.\\./)+modules(/|$)',
+              message: 'Use the adapters in src/platform/ (device/ wraps the native modules).',
+            },
+          ],
         },
       ],
     },

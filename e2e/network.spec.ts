@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page, type Route } from '@playw
 
 import { APP_PORT, DEMO_PORT } from '../scripts/lib/ports.mjs';
 import { DOCUMENTS } from '../fixtures';
+import { RETRY_DELAYS_MS } from '../src/platform/core/loadRetry';
 import {
   browserBack,
   clearDemoRequests,
@@ -10,6 +11,7 @@ import {
   demoRequests,
   expectPlaceholderAsDesigned,
   HOME,
+  markCount,
   openAgreed,
   placeholder,
   storeConsentBeforeStart,
@@ -239,7 +241,12 @@ test('a network that goes again before the first try gets through: tried again w
   await context.setOffline(true);
   await held!.abort('internetdisconnected');
   await expect(placeholder(page)).toBeVisible();
-  await page.waitForTimeout(1_500);
+  // The try the network's return started has ended, failed.
+  await untilMarked(page, 'reload-decided', 1);
+  // No mark can say that no further try is waiting; one left waiting in spite of the lost network
+  // would start after the first wait of the back-off, so the test waits past that.
+  await page.waitForTimeout(RETRY_DELAYS_MS[0]! + 500);
+  expect(await markCount(page, 'reload-decided')).toBe(1);
   expect(await demoRequests()).toEqual([]);
   await context.setOffline(false);
   const shown = page.frameLocator('iframe[title="商城"]');

@@ -1,8 +1,9 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { AGREED } from '../fixtures';
 import { fakeKeyboard } from './fakes/keyboardController';
-import { distanceFromEdges } from './layout';
+import { SCREEN } from './fakes/safeArea';
+import { distanceFromEdges, hostParent } from './layout';
 import { netInfo, renderApp, screen, storefrontView, waitFor } from './renderApp';
 
 // Whether this run plays Android or iOS; the keyboard is met differently on each.
@@ -26,20 +27,41 @@ async function startedHome() {
   await waitFor(() => expect(storefrontView().history).toHaveLength(1));
   // Reachable once the consent check has answered.
   await screen.findByLabelText('商城');
+  layOutClearance();
   return () => distanceFromEdges(screen.getByLabelText('商城')).bottom;
+}
+
+/** Gives the keyboard's avoiding view, if there is one, the frame the screen lays it out in. */
+function layOutClearance() {
+  const clearance = screen.queryByTestId('keyboard-clearance');
+  if (!clearance) return;
+  const own = distanceFromEdges(clearance);
+  const parent = distanceFromEdges(hostParent(clearance)!);
+  const layout = {
+    x: 0,
+    y: own.top - parent.top,
+    width: SCREEN.width,
+    height: SCREEN.height - own.top - own.bottom,
+  };
+  fireEvent(clearance, 'layout', { nativeEvent: { layout } });
 }
 
 describe('the storefront and the on-screen keyboard', () => {
   it('on Android stays above the keyboard at every height it takes while up', async () => {
     mockPlatform = 'android';
     const bottom = await startedHome();
+    // The keyboard's height runs from the screen's bottom edge, over the navigation bar; the page
+    // ends on its top, not one bottom inset higher.
     act(() => fakeKeyboard.show(280));
-    expect(bottom()).toBe(INSETS.bottom + 280);
+    expect(bottom()).toBe(280);
     // A Chinese input method shows its candidate bar, then its emoji panel, staying up throughout.
     act(() => fakeKeyboard.resize(326));
-    expect(bottom()).toBe(INSETS.bottom + 326);
+    expect(bottom()).toBe(326);
     act(() => fakeKeyboard.resize(390));
-    expect(bottom()).toBe(INSETS.bottom + 390);
+    expect(bottom()).toBe(390);
+    // A bar lower than the navigation bar (a hardware keyboard's) covers none of the page.
+    act(() => fakeKeyboard.resize(INSETS.bottom - 10));
+    expect(bottom()).toBe(INSETS.bottom);
     act(() => fakeKeyboard.hide());
     expect(bottom()).toBe(INSETS.bottom);
   });

@@ -125,6 +125,21 @@ describe('addresses a page navigates to', () => {
         history: [PAGE, FALLBACK],
       },
       { address: intent('scheme=javascript'), answer: 'opened', handedOn: [], history: [PAGE] },
+      // An intent for a web page loads it here, with the storefront's cookies, not in a browser.
+      {
+        address: 'intent://shop.example.com/item/2#Intent;scheme=https;end',
+        answer: 'opened',
+        handedOn: [],
+        history: [PAGE, 'https://shop.example.com/item/2'],
+      },
+      {
+        address: intent(
+          `scheme=http;package=com.android.chrome;S.browser_fallback_url=${encodeURIComponent(FALLBACK)}`,
+        ),
+        answer: 'opened',
+        handedOn: [],
+        history: [PAGE, 'http://pay?order=1'],
+      },
       // Never handed on: script addresses, the device's files, web pages.
       {
         address: 'javascript:alert(document.cookie)',

@@ -23,4 +23,35 @@ describe('ending the app on the web', () => {
     expect(released).toHaveBeenCalledTimes(1);
     expect(close).toHaveBeenCalledTimes(1);
   });
+
+  it('still leaves the app when the browser aborts the traversal to its first entry', async () => {
+    jest.spyOn(window, 'close').mockImplementation(() => {});
+    const back = jest.spyOn(window.history, 'back').mockImplementation(() => {});
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    // Two entries of the app's address (a page load and its reload) over the page before it.
+    const entries = ['before', 'app', 'app'].map((url, index) => ({
+      key: `k${index}`,
+      url,
+      index,
+    }));
+    const aborted = () => Promise.reject(new DOMException('aborted', 'AbortError'));
+    const traverseTo = jest.fn(() => ({ committed: aborted(), finished: aborted() }));
+    Object.defineProperty(window, 'navigation', {
+      configurable: true,
+      value: { currentEntry: entries[2], entries: () => entries, traverseTo },
+    });
+    try {
+      render(<ProcessRoot>{null}</ProcessRoot>);
+      act(() => exitProcess());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(traverseTo).toHaveBeenCalledWith('k1');
+      expect(back).toHaveBeenCalledTimes(1);
+      expect(rejections).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+      delete (window as { navigation?: unknown }).navigation;
+    }
+  });
 });

@@ -8,7 +8,10 @@ export type ServiceAddresses = {
 };
 
 /** The three addresses the app loads, formed from the service's base address and the tenant. */
-export function formServiceAddresses({ baseUrl, tenantId }: ServiceSettings): ServiceAddresses {
+export function formServiceAddresses({
+  baseUrl,
+  tenantId,
+}: Pick<ServiceSettings, 'baseUrl' | 'tenantId'>): ServiceAddresses {
   return {
     home: `${baseUrl}/person/?tenant_id=${tenantId}`,
     userAgreement: `${baseUrl}/person/pages/public/userFile2?isShow=true`,

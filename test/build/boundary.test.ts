@@ -77,6 +77,22 @@ describe('what lint lets each folder import', () => {
       source: "import { useRoute } from '@react-navigation/native';",
       refused: true,
     },
+    // The app's own native modules are device code too, reached only through the adapters.
+    {
+      path: 'src/pages/probe.tsx',
+      source: "import ProcessExit from '../../modules/process-exit';",
+      refused: true,
+    },
+    {
+      path: 'src/main.tsx',
+      source: "import ProcessExit from '../modules/process-exit/src';",
+      refused: true,
+    },
+    {
+      path: 'src/platform/device/processExit/probe.ts',
+      source: "import ProcessExit from '../../../../modules/process-exit';",
+      refused: false,
+    },
     // Drawing with react-native's own views is what screens do.
     {
       path: 'src/pages/probe.tsx',

@@ -1,7 +1,10 @@
 import Constants from 'expo-constants';
 
-/** The service the app was built for: the mall's base address and this app's tenant. */
-export type ServiceSettings = { baseUrl: string; tenantId: string };
+/**
+ * The service the app was built for: the mall's base address, this app's tenant, and the site
+ * (scheme and registrable domain) of the mall's address, which the web build must be served from.
+ */
+export type ServiceSettings = { baseUrl: string; tenantId: string; serviceSite: string };
 
 /** The build-time service settings, as app.config.ts wrote them into the app config. */
 export function readServiceSettings(): ServiceSettings {
@@ -14,7 +17,7 @@ export function readServiceSettings(): ServiceSettings {
 
 /** The service's site (scheme and registrable domain), which the web build must be served from. */
 export function readServiceSite(): string {
-  const settings = readServiceSettings() as ServiceSettings & { serviceSite?: string };
-  if (!settings.serviceSite) throw new Error("The service's site is missing from the app config");
-  return settings.serviceSite;
+  const { serviceSite } = readServiceSettings();
+  if (!serviceSite) throw new Error("The service's site is missing from the app config");
+  return serviceSite;
 }

@@ -12,8 +12,9 @@ export type { TopBar } from './topBar';
  * system bars. The page's white runs under the status bar and the navigation bar, which the app
  * draws under on both systems; its content keeps clear of them. Without a top bar the body starts
  * below the status bar; the top bar takes the status bar's height itself. The content stays above
- * the on-screen keyboard (see KeyboardClearance); the clearance sits above the bottom inset, so
- * the two are not added up.
+ * the on-screen keyboard (see KeyboardClearance); the clearance sits above the bottom inset and
+ * is only the part of the keyboard over it, so with the keyboard up the content ends on the
+ * keyboard's top.
  */
 export function PageFrame({ topBar, children }: { topBar?: TopBar; children: ReactNode }) {
   const insets = useSafeAreaInsets();

@@ -14,8 +14,9 @@ export function KeyboardRoot({ children }: { children: ReactNode }) {
 
 /**
  * Keeps its content above the on-screen keyboard. Android's edge-to-edge window is not resized for
- * the keyboard, so the content is padded by the keyboard's current height. On iOS WKWebView scrolls
- * the focused field into view itself; shrinking its frame as well would make the page jump.
+ * the keyboard, so the content is padded by the part of the keyboard over it, at its current
+ * height. On iOS WKWebView scrolls the focused field into view itself; shrinking its frame as well
+ * would make the page jump.
  */
 export function KeyboardClearance({ children }: { children: ReactNode }) {
   return isIOS ? (

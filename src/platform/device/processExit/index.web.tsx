@@ -19,7 +19,7 @@ type HistoryEntry = { readonly key: string; readonly url: string | null; readonl
 type Navigation = {
   readonly currentEntry: HistoryEntry | null;
   entries(): HistoryEntry[];
-  traverseTo(key: string): { finished: Promise<unknown> };
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
 };
 
 /**
@@ -37,7 +37,10 @@ function leaveTheAppsEntries(): void {
   let first = current.index;
   while (first > 0 && entries[first - 1]!.url === current.url) first -= 1;
   const back = () => window.history.back();
-  navigation.traverseTo(entries[first]!.key).finished.then(back, back);
+  const { committed, finished } = navigation.traverseTo(entries[first]!.key);
+  // A traversal the browser aborts rejects both; going back from wherever it stopped still leaves.
+  committed.catch(() => {});
+  finished.then(back, back);
 }
 
 /** Holds the app's tree so that `exitProcess` can take all of it down synchronously. */

@@ -1,6 +1,7 @@
 // What the device view does with an address a page asks for: a web page loads, another app's
 // address (a payment app, tel:, mailto:) goes to the system, an Android intent opens its target or
-// falls back to its web page. Pure, so that each case is decided the same on both platforms.
+// falls back to its web page (a web page it names loads in the view). Pure, so that each case is
+// decided the same on both platforms.
 
 /** What happens to an address a page navigates to, or opens in a new window. */
 export type PageRequestDecision =
@@ -97,6 +98,8 @@ export function decidePageRequest(
   if (ENGINE_SCHEMES.has(scheme)) return newWindow ? { action: 'ignore' } : { action: 'proceed' };
   if (scheme === 'intent') {
     const { target, fallback } = readIntentAddress(address)!;
+    // A browser given the target would open it without the storefront's cookies.
+    if (isWebAddress(target)) return { action: 'loadHere', address: target };
     if (target !== undefined) return { action: 'handOn', address: target, fallback };
     return fallback !== undefined
       ? { action: 'loadHere', address: fallback }
