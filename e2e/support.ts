@@ -148,9 +148,10 @@ export async function expectPlaceholderAsDesigned(page: Page) {
       circle: getComputedStyle(icon.firstElementChild!).backgroundColor,
       role: caption.getAttribute('role'),
       // Nothing is drawn over it: not a hidden storefront, not the frame the document started.
-      onTop:
-        document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2) ===
-        caption,
+      // The app's placeholder takes no touches, so a point on it may hit the page around it.
+      onTop: ((hit) => hit !== null && (caption.contains(hit) || hit.contains(caption)))(
+        document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2),
+      ),
     };
   });
   expect(drawn).toEqual({
