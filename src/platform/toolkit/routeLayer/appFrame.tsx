@@ -5,18 +5,17 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { backKey as platformBackKey } from '../../device/backKey';
-import { onEscapeKey } from '../../device/escapeKey';
 import { GestureRoot } from '../../device/gestureRoot';
 import { hideSplashScreen, isSplashScreenUp } from '../../device/splashScreen';
 import { afterNextFrame } from '../../core/nextFrame';
-import { unawaited } from '../../core/unhandledErrors';
 import { DIALOG_OPTIONS, PAGE_OPTIONS } from '../pageTransitions';
 import { RouteScope } from '../routeScope';
 import { DialogRoute } from './dialogRoute';
+import { useRouterKeys } from './routerKeys';
 import { DIALOG_ROUTE, Router, RouterContext, ShownRouteContext, type StackParams } from './router';
 import { AppThemeContext } from './theme';
 import type { AppFrameProps, RouteMap } from './types';
@@ -68,17 +67,7 @@ export function AppFrame<Routes extends RouteMap>({
     () => new Router(navigation, new Set(routes.map((route) => route.name)), backKeyPort),
     [navigation, routes, backKeyPort],
   );
-  // A parent's effect runs after its children's, so this listener is newer than the navigator's
-  // own and sees the back key first.
-  useEffect(() => {
-    const disconnect = backKeyPort.connect(router);
-    router.setBackKeyConnected(true);
-    return () => {
-      router.setBackKeyConnected(false);
-      disconnect();
-    };
-  }, [backKeyPort, router]);
-  useEffect(() => onEscapeKey(() => unawaited(router.handleEscapeKey())), [router]);
+  useRouterKeys(router, backKeyPort);
 
   return (
     <GestureRoot>

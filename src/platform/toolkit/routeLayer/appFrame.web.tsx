@@ -14,12 +14,11 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { backKey as platformBackKey } from '../../device/backKey';
-import { onEscapeKey } from '../../device/escapeKey';
-import { unawaited } from '../../core/unhandledErrors';
 import { slideIn, slideOut } from '../pageTransitions.web';
 import { RouteScope } from '../routeScope';
 import { DialogRoute } from './dialogRoute';
 import { LayerStack, type Layer } from './layerStack';
+import { useRouterKeys } from './routerKeys';
 import { DIALOG_ROUTE, Router, RouterContext, ShownRouteContext } from './router';
 import { AppThemeContext, useAppTheme } from './theme';
 import type { AppFrameProps, RouteMap } from './types';
@@ -121,16 +120,7 @@ export function AppFrame<Routes extends RouteMap>({
     stack.setReady();
     router.navigatorReady();
   }, [stack, router]);
-  // A parent's effect runs after its children's: the pages' interceptors are registered by then.
-  useEffect(() => {
-    const disconnect = backKeyPort.connect(router);
-    router.setBackKeyConnected(true);
-    return () => {
-      router.setBackKeyConnected(false);
-      disconnect();
-    };
-  }, [backKeyPort, router]);
-  useEffect(() => onEscapeKey(() => unawaited(router.handleEscapeKey())), [router]);
+  useRouterKeys(router, backKeyPort);
   useEffect(() => {
     document.title = title;
   }, [title]);
