@@ -15,7 +15,11 @@ import {
   STARTED_FRAME_COVER_ID,
   STARTED_FRAME_ID,
 } from '../src/platform/device/webContentView/frameAttributes';
-import { START_WAIT_CAP_MS } from '../src/platform/device/webContentView/startedFrame';
+import {
+  RETURNING_WAIT_CAP_MS,
+  START_WAIT_CAP_MS,
+} from '../src/platform/device/webContentView/startedFrame';
+import { AGREED, STORED_CONSENT_KEY } from '../fixtures';
 import { startedFrameSettings, startFrame } from '../web/document';
 
 const PAGE = 'https://mall.example.com/person/?tenant_id=1234567890123456789';
@@ -469,43 +473,92 @@ describe("the app's start after the document's frame", () => {
   afterEach(() => {
     jest.useRealTimers();
     jest.restoreAllMocks();
+    window.localStorage.clear();
     delete (Element.prototype as Partial<{ moveBefore: unknown }>).moveBefore;
     document.getElementById(STARTED_FRAME_ID)?.remove();
     document.getElementById(STARTED_FRAME_COVER_ID)?.remove();
   });
 
   // The fake clock draws a frame every 16 ms from 0 and runs a 0 ms timer 1 ms later; the app's
-  // start is asked for at 0.
+  // start is asked for at 0. A load after the start comes at 5 ms, or, for a slow storefront, at
+  // 400 ms.
   type Row = {
     name: string;
     /** When the document's frame loads its page, if there is one. */
-    loads: 'no frame' | 'before the start' | 'after the start';
+    loads: 'no frame' | 'before the start' | 'after the start' | 'late';
+    /** The consent flag in the page's storage when the document ran, or a storage that throws. */
+    storage: 'no flag' | 'flag' | 'throws';
     /** Whether the page draws frames; one in a background tab does not. */
     drawing: boolean;
     startsAt: number;
   };
   it.each<Row>([
-    { name: 'no frame from the document: at once', loads: 'no frame', drawing: true, startsAt: 0 },
     {
-      name: 'a frame that has loaded: in the task after the next frame',
-      loads: 'before the start',
-      drawing: true,
-      startsAt: 17,
-    },
-    // However soon it may come, a load is not waited for: a slow storefront would hold the app back.
-    {
-      name: 'a frame still loading: at once',
-      loads: 'after the start',
+      name: 'no frame from the document: at once',
+      loads: 'no frame',
+      storage: 'flag',
       drawing: true,
       startsAt: 0,
     },
     {
+      name: 'a frame that has loaded: in the task after the next frame',
+      loads: 'before the start',
+      storage: 'no flag',
+      drawing: true,
+      startsAt: 17,
+    },
+    // However soon it may come, a load is not waited for: a slow storefront would hold the consent
+    // dialog back.
+    {
+      name: 'a first start, the frame still loading: at once',
+      loads: 'after the start',
+      storage: 'no flag',
+      drawing: true,
+      startsAt: 0,
+    },
+    {
+      name: 'a storage that throws, the frame still loading: at once, as a first start',
+      loads: 'after the start',
+      storage: 'throws',
+      drawing: true,
+      startsAt: 0,
+    },
+    {
+      name: 'a returning start, the frame still loading: in the task after the frame after its load',
+      loads: 'after the start',
+      storage: 'flag',
+      drawing: true,
+      startsAt: 17,
+    },
+    {
+      name: 'a returning start, a slow storefront: at the returning cap',
+      loads: 'late',
+      storage: 'flag',
+      drawing: true,
+      startsAt: RETURNING_WAIT_CAP_MS,
+    },
+    {
+      name: 'a returning start, a load in a page that draws no frames: at the cap after the load',
+      loads: 'after the start',
+      storage: 'flag',
+      drawing: false,
+      startsAt: 5 + START_WAIT_CAP_MS,
+    },
+    {
       name: 'a frame that has loaded, in a page that draws no frames: at the cap',
       loads: 'before the start',
+      storage: 'no flag',
       drawing: false,
       startsAt: START_WAIT_CAP_MS,
     },
-  ])('$name', ({ loads, drawing, startsAt }) => {
+  ])('$name', ({ loads, storage, drawing, startsAt }) => {
+    if (storage === 'flag') window.localStorage.setItem(STORED_CONSENT_KEY, AGREED);
+    if (storage === 'throws') {
+      window.localStorage.setItem(STORED_CONSENT_KEY, AGREED);
+      jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+        throw new DOMException('storage is off', 'SecurityError');
+      });
+    }
     if (loads !== 'no frame') {
       Object.defineProperty(Element.prototype, 'moveBefore', {
         value: jest.fn(),
@@ -515,8 +568,10 @@ describe("the app's start after the document's frame", () => {
     }
     if (!drawing) jest.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
     const frame = document.getElementById(STARTED_FRAME_ID);
-    if (loads === 'before the start') frame!.dispatchEvent(new Event('load'));
-    if (loads === 'after the start') setTimeout(() => frame!.dispatchEvent(new Event('load')), 5);
+    const load = () => frame!.dispatchEvent(new Event('load'));
+    if (loads === 'before the start') load();
+    if (loads === 'after the start') setTimeout(load, 5);
+    if (loads === 'late') setTimeout(load, 400);
     const from = Date.now();
     const startedAt: number[] = [];
     afterStartedFrameDrawn(() => startedAt.push(Date.now() - from));

@@ -73,7 +73,7 @@ describe('the web document', () => {
     const cover = document.getElementById(STARTED_FRAME_COVER_ID)!;
     expect(cover.previousElementSibling).toBe(frame);
     expect(cover.style).toMatchObject({ position: 'fixed', width: '100%', height: '100%' });
-    expect(frame[STARTED_FRAME_RECORD]).toEqual({ loads: [] });
+    expect(frame[STARTED_FRAME_RECORD]).toEqual({ loads: [], returning: false });
     frame.dispatchEvent(new Event('load'));
     expect(frame[STARTED_FRAME_RECORD]!.loads).toEqual([{ onLine: true }]);
   });

@@ -11,6 +11,7 @@ import {
   type StartedFrame,
   type StartedFrameRecord,
 } from '../src/platform/device/webContentView/frameAttributes';
+import { STORED_CONSENT_KEY } from '../src/platform/device/preferenceStore/storedValue';
 
 /** Where web/index.html takes the script. */
 export const STARTED_FRAME_MARK = '<!-- quonvel:started-frame -->';
@@ -23,6 +24,8 @@ export type StartedFrameSettings = {
   /** The sandbox for a storefront on an origin of its own, and for one on the app's origin. */
   sandbox: { keepingOrigin: string; withoutOrigin: string };
   allow: string;
+  /** The consent flag's key in the page's storage, as the preference store writes it. */
+  consentKey: string;
 };
 
 /**
@@ -42,6 +45,7 @@ export function startedFrameSettings(home: string): StartedFrameSettings {
       withoutOrigin: sandboxFor({ scriptsEnabled: true, keepsOrigin: false }),
     },
     allow: PERMISSIONS_POLICY,
+    consentKey: STORED_CONSENT_KEY,
   };
 }
 
@@ -53,7 +57,14 @@ export function startedFrameSettings(home: string): StartedFrameSettings {
 export function startFrame(settings: StartedFrameSettings): void {
   if (!('moveBefore' in Element.prototype)) return;
   const frame: StartedFrame = document.createElement('iframe');
-  const record: StartedFrameRecord = { loads: [] };
+  // A storage that cannot be read counts as a first start: the app's start then waits for nothing.
+  let returning = false;
+  try {
+    returning = window.localStorage.getItem(settings.consentKey) !== null;
+  } catch {
+    // Left a first start.
+  }
+  const record: StartedFrameRecord = { loads: [], returning };
   frame.id = settings.id;
   // Which origin the app is served from is known only here: a storefront on the app's own origin
   // keeps no origin of its own (as mayKeepOrigin in frameAttributes.ts decides for the app).

@@ -1,6 +1,4 @@
-import { PreferenceStore } from '../platform/device/preferenceStore';
-
-const CONSENT_KEY = 'isAgree';
+import { CONSENT_KEY, PreferenceStore } from '../platform/device/preferenceStore';
 
 /** Access to the consent flag. Made for a single call; holds nothing. Failures reach the caller. */
 export class LocalStorage {

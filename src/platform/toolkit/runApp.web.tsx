@@ -7,7 +7,8 @@ import { afterStartedFrameDrawn } from '../device/webContentView/index.web';
 
 /**
  * Starts the app with `Root` in the document's #root, after the storefront's page, if the frame
- * the document started has one already, has been drawn. The first render is not a transition:
+ * the document started has one already (or soon, on a returning start), has been drawn. The first
+ * render is not a transition:
  * measured, giving the thread back in between brought the consent dialog later and the storefront
  * no sooner. Text runs left to right: the document's own direction. Development builds run
  * under React's StrictMode checks, with Expo's development tools.

@@ -8,7 +8,7 @@ import {
   type StoredValue,
 } from './storedValue';
 
-export { NAMESPACE, UndecodableEntryError } from './storedValue';
+export { CONSENT_KEY, NAMESPACE, UndecodableEntryError } from './storedValue';
 
 /** What the store needs of the persistent engine; AsyncStorage on every platform. */
 export type KeyValueEngine = {

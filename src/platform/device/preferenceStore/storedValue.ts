@@ -4,6 +4,15 @@
 /** The store's own namespace on disk; the app only ever sees bare keys. */
 export const NAMESPACE = 'quonvel.';
 
+/** The consent flag's key, as the app asks for it. */
+export const CONSENT_KEY = 'isAgree';
+
+/**
+ * The consent flag's key on disk. On the web that is a key of the page's localStorage, where the
+ * web document looks for it before the app runs.
+ */
+export const STORED_CONSENT_KEY = NAMESPACE + CONSENT_KEY;
+
 export type StoredValue = { type: 'String'; value: string };
 
 /** An entry on disk that cannot be decoded. Reading it fails; the load and other keys carry on. */

@@ -75,25 +75,49 @@ export function loadsBeforeTheApp(frame: HTMLIFrameElement): number {
 export const START_WAIT_CAP_MS = 20;
 
 /**
+ * How long a returning start waits at most for the storefront's page to load and be drawn. A
+ * storefront slower than that is drawn after the app's first render, as before.
+ */
+export const RETURNING_WAIT_CAP_MS = 200;
+
+/**
  * Runs `start` once the storefront's page that the document's frame has loaded is on the screen,
  * so that it is drawn before the app's first render takes the one thread they share: in the task
- * after the next frame. A frame still loading is not waited for, however soon it may come: a slow
- * storefront must not hold the consent dialog back. At once when the document started no frame.
+ * after the next frame. A frame still loading is waited for only on a returning start (the consent
+ * flag was stored when the document ran), and not longer than `returningCapMs`: on a first start a
+ * slow storefront must not hold the consent dialog back. At once when the document started no
+ * frame.
  */
-export function afterStartedFrameDrawn(start: () => void, capMs = START_WAIT_CAP_MS): void {
+export function afterStartedFrameDrawn(
+  start: () => void,
+  capMs = START_WAIT_CAP_MS,
+  returningCapMs = RETURNING_WAIT_CAP_MS,
+): void {
   const started = document.getElementById(STARTED_FRAME_ID) as StartedFrame | null;
   const record = started?.[STARTED_FRAME_RECORD];
-  if (!record || record.loads.length === 0) {
+  const loaded = !!record && record.loads.length > 0;
+  if (!started || !record || (!loaded && !record.returning)) {
     start();
     return;
   }
+  const timers: ReturnType<typeof setTimeout>[] = [];
   let done = false;
   const go = () => {
     if (done) return;
     done = true;
-    clearTimeout(cap);
+    timers.forEach(clearTimeout);
+    started.removeEventListener('load', drawn);
     start();
   };
-  const cap = setTimeout(go, capMs);
-  requestAnimationFrame(() => setTimeout(go, 0));
+  function drawn() {
+    started!.removeEventListener('load', drawn);
+    timers.push(setTimeout(go, capMs));
+    requestAnimationFrame(() => setTimeout(go, 0));
+  }
+  if (loaded) {
+    drawn();
+    return;
+  }
+  timers.push(setTimeout(go, returningCapMs));
+  started.addEventListener('load', drawn);
 }
