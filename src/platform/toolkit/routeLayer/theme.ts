@@ -1,5 +1,7 @@
-import { DefaultTheme, type Theme } from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
+
+import { DefaultTheme } from './defaultTheme';
 
 export type AppTheme = Theme & {
   /** Colour of the touch feedback splash; transparent shows none. */

@@ -1,12 +1,11 @@
-// This file is loaded on the web build; devices use theme.ts (React Navigation's default theme).
+// This file is loaded on the web build; devices use defaultTheme.ts (React Navigation's own).
 // The web build's route layer is the app's own, so the default theme's values are written out.
 import type { Theme } from '@react-navigation/native';
-import { createContext, useContext } from 'react';
 
 const WEB_FONT_STACK =
   'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Segoe UI Symbol"';
 
-const DefaultTheme: Theme = {
+export const DefaultTheme: Theme = {
   dark: false,
   colors: {
     primary: 'rgb(0, 122, 255)',
@@ -23,18 +22,3 @@ const DefaultTheme: Theme = {
     heavy: { fontFamily: WEB_FONT_STACK, fontWeight: '700' },
   },
 };
-
-export type AppTheme = Theme & {
-  /** Colour of the touch feedback splash; transparent shows none. */
-  splashColor: string;
-};
-
-export const lightTheme: AppTheme = { ...DefaultTheme, splashColor: 'rgba(0,0,0,0.12)' };
-
-/** @internal The app frame gives its theme to its pages through this. */
-export const AppThemeContext = createContext<AppTheme>(lightTheme);
-
-/** The theme the app frame was given, with the app's own settings. */
-export function useAppTheme(): AppTheme {
-  return useContext(AppThemeContext);
-}
