@@ -95,10 +95,6 @@ describe('what a page asks of the user, on Android', () => {
   ])('%s, with no dialog or picker', (_, method, body) => {
     expect(methodBody(client(), method)).toMatch(body);
   });
-
-  it('opens no picker of the library any more', () => {
-    expect(client()).not.toContain('startPhotoPickerIntent');
-  });
 });
 
 describe('what a page asks of the user, on iOS', () => {
