@@ -1,29 +1,14 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { read, ROOT, run } from './nativeBuild';
+import { compileJava, probeJson, probeSource, WEBVIEW_SOURCES } from './javaProbes';
+import { read, remove, ROOT, run, temporaryDir } from './nativeBuild';
 
 // The web view library's native code, as `npm install` leaves it with the app's patch applied
 // (package.json's postinstall; `npx patch-package` applies it to an installed node_modules): what a
-// device build compiles.
+// device build compiles. Its Android clients are compiled and driven here (javaProbes.ts); its
+// iOS code is read as the iOS compiler sees it, through the C preprocessor.
 const WEBVIEW = join(ROOT, 'node_modules/react-native-webview');
-const ANDROID_SOURCES = join(WEBVIEW, 'android/src/main/java/com/reactnativecommunity/webview');
-const androidSource = (file: string) => read(join(ANDROID_SOURCES, file));
-const iosSource = () => read(join(WEBVIEW, 'apple/RNCWebViewImpl.m'));
-
-/** The body of the first method `name` after `from` in Kotlin or Java source, braces balanced. */
-function methodBody(source: string, name: string, from = 0): string {
-  const start = source.indexOf(`fun ${name}(`, from);
-  const javaStart = start >= 0 ? start : source.search(new RegExp(`\\s${name}\\(`));
-  if (javaStart < 0) throw new Error(`no method ${name}`);
-  const open = source.indexOf('{', javaStart);
-  let depth = 0;
-  for (let at = open; at < source.length; at += 1) {
-    if (source[at] === '{') depth += 1;
-    if (source[at] === '}' && --depth === 0) return source.slice(open + 1, at);
-  }
-  throw new Error(`unbalanced method ${name}`);
-}
 
 describe('the web view library', () => {
   it("carries the app's patch, as the install applied it", () => {
@@ -40,71 +25,102 @@ describe('the web view library', () => {
   });
 });
 
-describe('a full-screen video on Android', () => {
-  const manager = () => androidSource('RNCWebViewManagerImpl.kt');
-  // The chrome client used when full-screen video is allowed, as the app allows it.
-  const fullScreenClient = () => {
-    const source = manager();
-    const at = source.indexOf('if (mAllowsFullscreenVideo && activity != null)');
-    expect(at).toBeGreaterThan(0);
-    return {
-      show: methodBody(source, 'onShowCustomView', at),
-      hide: methodBody(source, 'onHideCustomView', at),
-    };
-  };
+const PROBE = 'com.reactnativecommunity.webview.WebViewProbe';
+let classes: string;
 
-  it('takes the back key before React Native does, to leave full screen', () => {
-    const { show } = fullScreenClient();
-    // The key event, through the window's callback, for an activity that takes back as a key.
-    expect(show).toMatch(/window\.callback = object : Window\.Callback by original/);
-    expect(show).toMatch(
-      /KeyEvent\.KEYCODE_BACK[\s\S]*ACTION_UP[\s\S]*onHideCustomView\(\)[\s\S]*return true/,
-    );
-    // The newest callback of the dispatcher, for back sent as a predictive-back gesture.
-    expect(show).toMatch(/onBackPressedDispatcher\.addCallback\(leave\)/);
-    expect(show).toMatch(/handleOnBackPressed\(\)\s*{\s*onHideCustomView\(\)/);
-  });
-
-  it('gives the back key back once the video has left full screen', () => {
-    const { hide } = fullScreenClient();
-    expect(hide).toMatch(/activity\.window\.callback = it/);
-    expect(hide).toMatch(/leaveFullScreenOnBack\?\.remove\(\)/);
-    // The page is told, so its element leaves full screen too.
-    expect(hide).toContain('mCustomViewCallback.onCustomViewHidden()');
-  });
+beforeAll(() => {
+  classes = compileJava([
+    ...[
+      'RNCWebChromeClient',
+      'RNCWebViewClient',
+      'RNCBasicAuthCredential',
+      'FullScreenBackKey',
+    ].map((name) => join(WEBVIEW_SOURCES, `${name}.java`)),
+    probeSource(PROBE),
+  ]);
 });
+afterAll(() => remove(classes));
+
+type Answer = { handled: boolean; answer: string | null };
 
 // Both Android chrome clients (with and without full-screen video) are made from this class, and
 // it answers for every frame of the view.
 describe('what a page asks of the user, on Android', () => {
-  const client = () => androidSource('RNCWebChromeClient.java');
+  type Questions = Record<'alert' | 'confirm' | 'prompt', Answer> & {
+    fileChooser: { handled: boolean; answers: string[] };
+  };
+  let questions: Questions;
+  beforeAll(() => {
+    questions = probeJson<Questions>(classes, PROBE, ['pageQuestions']);
+  });
 
+  // `handled` false would let the engine show its own dialog.
   it.each([
-    ['an alert is dismissed', 'onJsAlert', /^\s*result\.confirm\(\);\s*return true;\s*$/],
-    ['a confirm is answered false', 'onJsConfirm', /^\s*result\.cancel\(\);\s*return true;\s*$/],
-    [
-      'a prompt is answered with empty text',
-      'onJsPrompt',
-      /^\s*result\.confirm\(""\);\s*return true;\s*$/,
-    ],
-    [
-      'a file-choosing request gets no files',
-      'onShowFileChooser',
-      /^\s*filePathCallback\.onReceiveValue\(null\);\s*return true;\s*$/,
-    ],
-  ])('%s, with no dialog or picker', (_, method, body) => {
-    expect(methodBody(client(), method)).toMatch(body);
+    ['an alert is dismissed', 'alert', 'confirm'],
+    ['a confirm is answered false', 'confirm', 'cancel'],
+    ['a prompt is answered with empty text', 'prompt', 'confirm:'],
+  ] as const)('%s, with no dialog', (_, question, answer) => {
+    expect(questions[question]).toEqual({ handled: true, answer });
+  });
+
+  it('gives a file-choosing request no files, once, and opens no picker', () => {
+    expect(questions.fileChooser).toEqual({ handled: true, answers: ['no files'] });
+  });
+});
+
+describe('a full-screen video on Android', () => {
+  type Back = {
+    afterBackDown: string[];
+    whileTaken: { left: string[]; returned: boolean[]; reachedActivity: string[] };
+    afterRelease: { callbackIsActivitys: boolean; left: string[]; reachedActivity: string[] };
+    plainActivity: { left: string[] };
+  };
+  let back: Back;
+  beforeAll(() => {
+    back = probeJson<Back>(classes, PROBE, ['fullScreenBack']);
+  });
+
+  it('takes the back key and the back gesture before React Native does, to leave full screen', () => {
+    // Left when the key is let go, once; a cancelled key leaves nothing.
+    expect(back.afterBackDown).toEqual([]);
+    expect(back.whileTaken.left).toEqual(['full screen', 'full screen']);
+    expect(back.whileTaken.returned).toEqual([true, true, true, true, true]);
+    expect(back.plainActivity.left).toEqual(['full screen']);
+  });
+
+  it('passes everything else on to the activity', () => {
+    expect(back.whileTaken.reachedActivity).toEqual([
+      'key 66 up',
+      'touch',
+      'focus true',
+      'pointer capture true',
+    ]);
+  });
+
+  it('gives back to the activity once the video has left full screen', () => {
+    expect(back.afterRelease.callbackIsActivitys).toBe(true);
+    expect(back.afterRelease.left.at(-1)).toBe('react native');
+    expect(back.afterRelease.reachedActivity.at(-1)).toBe('key 4 up');
   });
 });
 
 describe('what a page asks of the user, on iOS', () => {
-  /** The iOS branch of a WKUIDelegate method of the library. */
-  const iosBranch = (selector: string) => {
-    const source = iosSource();
-    const at = source.indexOf(selector);
-    expect(at).toBeGreaterThan(0);
-    const body = source.slice(at, source.indexOf('#else', at));
-    return body.slice(body.indexOf('#if !TARGET_OS_OSX') + '#if !TARGET_OS_OSX'.length);
+  let source: string;
+  beforeAll(() => {
+    source = iosSource();
+  });
+
+  /** A method's body in the iOS build, by its selector's first part after `webView:`. */
+  const body = (selector: string) => {
+    const at = source.indexOf(`webView:(WKWebView *)webView ${selector}`);
+    if (at < 0) return undefined;
+    const open = source.indexOf('{', source.indexOf(')completionHandler', at));
+    let depth = 0;
+    for (let end = open; end < source.length; end += 1) {
+      if (source[end] === '{') depth += 1;
+      if (source[end] === '}' && --depth === 0) return source.slice(open + 1, end).trim();
+    }
+    throw new Error(`unbalanced ${selector}`);
   };
 
   it.each([
@@ -119,15 +135,41 @@ describe('what a page asks of the user, on iOS', () => {
       'runJavaScriptTextInputPanelWithPrompt',
       'completionHandler(@"");',
     ],
-  ])('%s in any frame, with no dialog', (_, selector, answer) => {
-    const branch = iosBranch(selector);
-    expect(branch).toContain(answer);
-    expect(branch).not.toContain('UIAlertController');
+  ])('%s in any frame, and nothing else happens', (_, selector, answer) => {
+    expect(body(selector)).toBe(answer);
   });
 
   it('runs the rules script at document start, in every frame when asked to', () => {
-    expect(iosSource()).toMatch(
+    expect(source).toMatch(
       /injectionTime:WKUserScriptInjectionTimeAtDocumentStart\s*forMainFrameOnly:_injectedJavaScriptBeforeContentLoadedForMainFrameOnly\]/,
     );
   });
 });
+
+/**
+ * RNCWebViewImpl.m as the compiler sees it for iOS with the current SDK: its conditionals taken,
+ * its comments gone. The imports are left out (no iOS SDK here), as only the library's own text
+ * is read.
+ */
+function iosSource(): string {
+  const dir = temporaryDir('quonvel-ios-');
+  try {
+    const file = join(dir, 'RNCWebViewImpl.m');
+    const withoutImports = read(join(WEBVIEW, 'apple/RNCWebViewImpl.m')).replace(
+      /^\s*#\s*(import|include)\b.*$/gm,
+      '',
+    );
+    writeFileSync(file, withoutImports);
+    return run('gcc', [
+      // Preprocessed as C: the conditionals and comments are read alike.
+      ...['-E', '-P', '-w', '-x', 'c', '-undef'],
+      '-DTARGET_OS_OSX=0',
+      '-DTARGET_OS_IPHONE=1',
+      // iOS 26's SDK, which this SDK's Xcode builds with.
+      '-D__IPHONE_OS_VERSION_MAX_ALLOWED=260000',
+      file,
+    ]);
+  } finally {
+    remove(dir);
+  }
+}

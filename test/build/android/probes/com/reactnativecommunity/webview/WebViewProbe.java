@@ -1,0 +1,168 @@
+package com.reactnativecommunity.webview;
+
+import android.app.Activity;
+import android.view.KeyEvent;
+import android.view.Window;
+import android.webkit.JsPromptResult;
+import android.webkit.JsResult;
+import android.webkit.WebChromeClient;
+import android.webkit.WebView;
+
+import androidx.activity.ComponentActivity;
+
+import com.facebook.react.uimanager.ThemedReactContext;
+
+import java.util.ArrayList;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+
+/**
+ * Drives the patched web view clients on the stand-ins in ../stubs, as the engine would, and
+ * prints what each did as one JSON object: `WebViewProbe pageQuestions|fullScreenBack`.
+ */
+public final class WebViewProbe {
+    public static void main(String[] args) {
+        final Object result;
+        switch (args[0]) {
+            case "pageQuestions":
+                result = pageQuestions();
+                break;
+            case "fullScreenBack":
+                result = fullScreenBack();
+                break;
+            default:
+                throw new IllegalArgumentException(args[0]);
+        }
+        System.out.println(json(result));
+    }
+
+    private static RNCWebView newView() {
+        return new RNCWebView(new ThemedReactContext());
+    }
+
+    // What a page asks of the user, and how the chrome client answered.
+
+    private static Map<String, Object> pageQuestions() {
+        final RNCWebChromeClient client = new RNCWebChromeClient(newView());
+        final WebView page = newView();
+        final Map<String, Object> out = new LinkedHashMap<>();
+        final JsResult alert = new JsResult();
+        out.put("alert", answer(client.onJsAlert(page, "https://shop/", "hi", alert), alert));
+        final JsResult confirm = new JsResult();
+        out.put("confirm", answer(client.onJsConfirm(page, "https://shop/", "sure?", confirm), confirm));
+        final JsPromptResult prompt = new JsPromptResult();
+        out.put("prompt", answer(client.onJsPrompt(page, "https://shop/", "name?", "default", prompt), prompt));
+        final List<Object> files = new ArrayList<>();
+        boolean handled;
+        try {
+            handled = client.onShowFileChooser(page, (value) -> files.add(value == null ? "no files" : "files"), new Params());
+        } catch (IllegalStateException picker) {
+            handled = true;
+            files.add(picker.getMessage());
+        }
+        out.put("fileChooser", map("handled", handled, "answers", files));
+        return out;
+    }
+
+    private static final class Params extends WebChromeClient.FileChooserParams {
+        public String[] getAcceptTypes() {
+            return new String[] {"image/*"};
+        }
+
+        public int getMode() {
+            return MODE_OPEN;
+        }
+
+        public boolean isCaptureEnabled() {
+            return false;
+        }
+    }
+
+    /** `handled` false means the engine shows its own dialog. */
+    private static Map<String, Object> answer(boolean handled, JsResult result) {
+        return map("handled", handled, "answer", result.answer);
+    }
+
+    // The back key while a video fills the screen.
+
+    private static Map<String, Object> fullScreenBack() {
+        final Map<String, Object> out = new LinkedHashMap<>();
+        final ComponentActivity activity = new ComponentActivity();
+        final Window.ActivityCallback own = (Window.ActivityCallback) activity.getWindow().getCallback();
+        final List<String> left = new ArrayList<>();
+        // React Native's own back callback, there before the video.
+        activity.getOnBackPressedDispatcher().addCallback(new androidx.activity.OnBackPressedCallback(true) {
+            @Override
+            public void handleOnBackPressed() {
+                left.add("react native");
+            }
+        });
+        final FullScreenBackKey key = FullScreenBackKey.take(activity, () -> left.add("full screen"));
+        final Window.Callback taken = activity.getWindow().getCallback();
+        final List<Object> returned = new ArrayList<>();
+        returned.add(taken.dispatchKeyEvent(new KeyEvent(KeyEvent.ACTION_DOWN, KeyEvent.KEYCODE_BACK, false)));
+        out.put("afterBackDown", new ArrayList<>(left));
+        returned.add(taken.dispatchKeyEvent(new KeyEvent(KeyEvent.ACTION_UP, KeyEvent.KEYCODE_BACK, false)));
+        returned.add(taken.dispatchKeyEvent(new KeyEvent(KeyEvent.ACTION_UP, KeyEvent.KEYCODE_BACK, true)));
+        returned.add(taken.dispatchKeyEvent(new KeyEvent(KeyEvent.ACTION_UP, KeyEvent.KEYCODE_ENTER, false)));
+        returned.add(taken.dispatchTouchEvent("touch"));
+        taken.onWindowFocusChanged(true);
+        taken.onPointerCaptureChanged(true);
+        activity.getOnBackPressedDispatcher().onBackPressed();
+        out.put("whileTaken", map("left", new ArrayList<>(left), "returned", returned, "reachedActivity", new ArrayList<>(own.received)));
+        key.release();
+        activity.getWindow().getCallback().dispatchKeyEvent(new KeyEvent(KeyEvent.ACTION_UP, KeyEvent.KEYCODE_BACK, false));
+        activity.getOnBackPressedDispatcher().onBackPressed();
+        out.put("afterRelease", map(
+            "callbackIsActivitys", activity.getWindow().getCallback() == own,
+            "left", left,
+            "reachedActivity", own.received));
+        // An activity without a back dispatcher: the key alone.
+        final Activity plain = new Activity();
+        final List<String> plainLeft = new ArrayList<>();
+        final FullScreenBackKey plainKey = FullScreenBackKey.take(plain, () -> plainLeft.add("full screen"));
+        plain.getWindow().getCallback().dispatchKeyEvent(new KeyEvent(KeyEvent.ACTION_UP, KeyEvent.KEYCODE_BACK, false));
+        plainKey.release();
+        out.put("plainActivity", map("left", plainLeft));
+        return out;
+    }
+
+    // A little JSON.
+
+    static Map<String, Object> map(Object... pairs) {
+        final Map<String, Object> out = new LinkedHashMap<>();
+        for (int at = 0; at < pairs.length; at += 2) {
+            out.put((String) pairs[at], pairs[at + 1]);
+        }
+        return out;
+    }
+
+    static String json(Object value) {
+        if (value == null) return "null";
+        if (value instanceof Boolean || value instanceof Number) return value.toString();
+        if (value instanceof Map) {
+            final StringBuilder out = new StringBuilder("{");
+            for (Map.Entry<?, ?> entry : ((Map<?, ?>) value).entrySet()) {
+                if (out.length() > 1) out.append(',');
+                out.append(json(entry.getKey())).append(':').append(json(entry.getValue()));
+            }
+            return out.append('}').toString();
+        }
+        if (value instanceof List) {
+            final StringBuilder out = new StringBuilder("[");
+            for (Object item : (List<?>) value) {
+                if (out.length() > 1) out.append(',');
+                out.append(json(item));
+            }
+            return out.append(']').toString();
+        }
+        final StringBuilder out = new StringBuilder("\"");
+        for (char c : value.toString().toCharArray()) {
+            if (c == '"' || c == '\\') out.append('\\').append(c);
+            else if (c < 0x20) out.append(String.format("\\u%04x", (int) c));
+            else out.append(c);
+        }
+        return out.append('"').toString();
+    }
+}

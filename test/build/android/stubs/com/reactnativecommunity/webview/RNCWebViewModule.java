@@ -1,0 +1,14 @@
+package com.reactnativecommunity.webview;
+
+import android.net.Uri;
+import android.webkit.ValueCallback;
+
+public class RNCWebViewModule {
+    public void startPhotoPickerIntent(ValueCallback<Uri> callback, String acceptType) {
+        throw new IllegalStateException("the library's picker opened");
+    }
+
+    public boolean startPhotoPickerIntent(ValueCallback<Uri[]> callback, String[] acceptTypes, boolean allowMultiple, boolean isCaptureEnabled) {
+        throw new IllegalStateException("the library's picker opened");
+    }
+}
