@@ -46,7 +46,7 @@ type Answer = { handled: boolean; answer: string | null };
 // Both Android chrome clients (with and without full-screen video) are made from this class, and
 // it answers for every frame of the view.
 describe('what a page asks of the user, on Android', () => {
-  type Questions = Record<'alert' | 'confirm' | 'prompt', Answer> & {
+  type Questions = Record<'alert' | 'confirm' | 'prompt' | 'beforeUnload', Answer> & {
     fileChooser: { handled: boolean; answers: string[] };
   };
   let questions: Questions;
@@ -59,6 +59,7 @@ describe('what a page asks of the user, on Android', () => {
     ['an alert is dismissed', 'alert', 'confirm'],
     ['a confirm is answered false', 'confirm', 'cancel'],
     ['a prompt is answered with empty text', 'prompt', 'confirm:'],
+    ['a leave-page question is answered as a leave', 'beforeUnload', 'confirm'],
   ] as const)('%s, with no dialog', (_, question, answer) => {
     expect(questions[question]).toEqual({ handled: true, answer });
   });

@@ -53,6 +53,8 @@ public final class WebViewProbe {
         out.put("confirm", answer(client.onJsConfirm(page, "https://shop/", "sure?", confirm), confirm));
         final JsPromptResult prompt = new JsPromptResult();
         out.put("prompt", answer(client.onJsPrompt(page, "https://shop/", "name?", "default", prompt), prompt));
+        final JsResult leave = new JsResult();
+        out.put("beforeUnload", answer(client.onJsBeforeUnload(page, "https://shop/", "leave?", leave), leave));
         final List<Object> files = new ArrayList<>();
         boolean handled;
         try {
