@@ -1,6 +1,7 @@
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { decidePageRequest } from '../../src/platform/device/webContentView/externalLinks';
 import { compileJava, probeJson, probeSource, WEBVIEW_SOURCES } from './javaProbes';
 import { read, remove, ROOT, run, temporaryDir } from './nativeBuild';
 
@@ -66,6 +67,54 @@ describe('what a page asks of the user, on Android', () => {
 
   it('gives a file-choosing request no files, once, and opens no picker', () => {
     expect(questions.fileChooser).toEqual({ handled: true, answers: ['no files'] });
+  });
+});
+
+describe("another app's address on Android", () => {
+  type Navigation = { url: string; loadsInView: boolean; toldJavaScript: number; waitedMs: number };
+  const navigate = (javaScript: 'silent' | 'loads', urls: readonly string[]) =>
+    probeJson<Navigation[]>(classes, PROBE, ['appLinks', javaScript, ...urls]);
+
+  const APP_LINKS = [
+    'alipays://platformapi/startapp?appId=20000067',
+    'weixin://wap/pay?prepayid=1',
+    'tel:400-800-1234',
+    'mailto:service@example.com',
+    'intent://pay#Intent;scheme=alipays;end',
+    'file:///sdcard/Download/a.pdf',
+  ];
+  const LOADED_BY_THE_ENGINE = [
+    'https://shop.example/person/',
+    'HTTP://shop.example/',
+    'about:blank',
+    'data:text/html,<p>x</p>',
+    'blob:https://shop.example/0d1e',
+    'javascript:void(0)',
+  ];
+
+  it('never loads in the view, even while JavaScript is too busy to answer', () => {
+    for (const navigation of navigate('silent', APP_LINKS)) {
+      expect(navigation).toMatchObject({ loadsInView: false, toldJavaScript: 1 });
+      // Decided at once: the library would let the load through after 250 ms.
+      expect(navigation.waitedMs).toBeLessThan(200);
+    }
+  });
+
+  it('stays refused whatever JavaScript answers', () => {
+    expect(navigate('loads', APP_LINKS).map(({ loadsInView }) => loadsInView)).toEqual(
+      APP_LINKS.map(() => false),
+    );
+  });
+
+  it('is told apart from what the engine loads exactly as JavaScript tells them apart', () => {
+    const addresses = [...APP_LINKS, ...LOADED_BY_THE_ENGINE];
+    // JavaScript answers "load" to all: only what the view decides itself stays out.
+    const native = navigate('loads', addresses).map(({ url, loadsInView }) => [url, loadsInView]);
+    const javaScript = addresses.map((url) => [
+      url,
+      decidePageRequest(url, { newWindow: false }).action === 'proceed',
+    ]);
+    expect(native).toEqual(javaScript);
   });
 });
 

@@ -21,6 +21,7 @@ export type PageRequestDecision =
 const WEB_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
 /** What the engine answers itself in the page (javascript: runs in it); never another app's. */
 const ENGINE_SCHEMES: ReadonlySet<string> = new Set(['about', 'data', 'blob', 'javascript']);
+// Android's view loads these two kinds only, deciding natively (the app's patch of the library).
 // No browser lets a web page open the device's files: file: is refused, and so is content:, which
 // would hand another app's stored files to whatever takes them.
 const REFUSED_SCHEMES: ReadonlySet<string> = new Set(['file', 'content']);

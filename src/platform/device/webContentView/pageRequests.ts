@@ -4,7 +4,9 @@
 // package visibility, iOS's LSApplicationQueriesSchemes), and drops it with a warning. On Android
 // a new window goes to a WebView that is never shown: a tapped link opens the system browser
 // without the storefront's cookies and a script's window.open shows nothing. iOS loads a new
-// window's page in the same view by itself.
+// window's page in the same view by itself. Android's view refuses another app's address itself
+// before it asks (the app's patch of the library), since it lets a load through when JavaScript
+// has not answered within 250 ms; the request still comes here, to be handed on.
 import { Linking } from 'react-native';
 import type { WebView } from 'react-native-webview';
 import type {

@@ -19,7 +19,9 @@ import java.util.Map;
 
 /**
  * Drives the patched web view clients on the stand-ins in ../stubs, as the engine would, and
- * prints what each did as one JSON object: `WebViewProbe pageQuestions|fullScreenBack`.
+ * prints what each did as one JSON object: `WebViewProbe pageQuestions|fullScreenBack`, or
+ * `WebViewProbe appLinks silent|loads URL...`, where JavaScript never answers a navigation or
+ * answers at once that it loads.
  */
 public final class WebViewProbe {
     public static void main(String[] args) {
@@ -30,6 +32,9 @@ public final class WebViewProbe {
                 break;
             case "fullScreenBack":
                 result = fullScreenBack();
+                break;
+            case "appLinks":
+                result = appLinks(args[1], java.util.Arrays.copyOfRange(args, 2, args.length));
                 break;
             default:
                 throw new IllegalArgumentException(args[0]);
@@ -127,6 +132,30 @@ public final class WebViewProbe {
         plain.getWindow().getCallback().dispatchKeyEvent(new KeyEvent(KeyEvent.ACTION_UP, KeyEvent.KEYCODE_BACK, false));
         plainKey.release();
         out.put("plainActivity", map("left", plainLeft));
+        return out;
+    }
+
+    // Navigations of the view itself: what is decided without JavaScript, and how long it took.
+
+    private static List<Object> appLinks(String javaScript, String[] urls) {
+        final List<Object> out = new ArrayList<>();
+        for (String url : urls) {
+            final RNCWebView view = newView();
+            final RNCWebViewClient client = new RNCWebViewClient();
+            client.setProgressChangedFilter(new RNCWebView.ProgressChangedFilter());
+            if (javaScript.equals("loads")) {
+                view.mMessagingJSModule.answer = (event) -> RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier(
+                    true, (Double) event.values.get("lockIdentifier"));
+            }
+            final long started = System.nanoTime();
+            final boolean overridden = client.shouldOverrideUrlLoading(view, url);
+            final long waitedMs = (System.nanoTime() - started) / 1_000_000;
+            out.add(map(
+                "url", url,
+                "loadsInView", !overridden,
+                "toldJavaScript", view.mMessagingJSModule.received.size(),
+                "waitedMs", waitedMs));
+        }
         return out;
     }
 
