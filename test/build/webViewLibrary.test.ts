@@ -118,6 +118,58 @@ describe("another app's address on Android", () => {
   });
 });
 
+describe('new windows on Android', () => {
+  type Event = { event: string; targetUrl: string };
+  type Report = { opened: boolean; events: Event[]; destroyed: boolean; extra: unknown };
+  let windows: Record<string, Report> & {
+    getAndSubresources: { page: boolean; postedFrame: boolean };
+    another: { firstDestroyed: boolean };
+  };
+  beforeAll(() => {
+    windows = probeJson(classes, PROBE, ['newWindows']);
+  });
+  const openWindow = (targetUrl: string) => [{ event: 'TopOpenWindowEvent', targetUrl }];
+
+  it('hand their address to JavaScript, and the stand-in window goes right after', () => {
+    expect(windows.link).toEqual({
+      opened: true,
+      events: openWindow('https://shop/item?id=2'),
+      destroyed: true,
+      // Not from inside the engine's own call.
+      extra: { keptFromWindow: true, destroyedDuringCall: false },
+    });
+  });
+
+  it('refuse a form posted into them, sending nothing, and go', () => {
+    expect(windows.post).toEqual({
+      opened: true,
+      events: [],
+      destroyed: true,
+      extra: { refused: true, bodyBytes: 0 },
+    });
+    expect(windows.getAndSubresources).toEqual({ page: true, postedFrame: true });
+  });
+
+  it('wait for a page that opens an empty window and sends it to an address later', () => {
+    expect(windows.writtenThenSent).toEqual({
+      opened: true,
+      events: openWindow('https://pay.example/cashier'),
+      destroyed: true,
+      extra: { aliveAt20s: true },
+    });
+  });
+
+  it('live 30 s at most, and go when the page closes them or opens another', () => {
+    expect(windows.neverSent).toMatchObject({
+      destroyed: true,
+      extra: { aliveBeforeLimit: true, limitMs: 30_000 },
+    });
+    expect(windows.closedByPage).toMatchObject({ opened: true, destroyed: true });
+    expect(windows.another).toEqual({ firstDestroyed: true });
+    expect(windows.withoutEvent).toMatchObject({ opened: true, events: [], destroyed: true });
+  });
+});
+
 describe('a full-screen video on Android', () => {
   type Back = {
     afterBackDown: string[];

@@ -1,16 +1,22 @@
 package com.reactnativecommunity.webview;
 
 import android.app.Activity;
+import android.net.Uri;
+import android.os.Looper;
+import android.os.Message;
 import android.view.KeyEvent;
 import android.view.Window;
 import android.webkit.JsPromptResult;
 import android.webkit.JsResult;
+import android.webkit.WebResourceRequest;
+import android.webkit.WebResourceResponse;
 import android.webkit.WebChromeClient;
 import android.webkit.WebView;
 
 import androidx.activity.ComponentActivity;
 
 import com.facebook.react.uimanager.ThemedReactContext;
+import com.facebook.react.uimanager.events.Event;
 
 import java.util.ArrayList;
 import java.util.LinkedHashMap;
@@ -19,8 +25,8 @@ import java.util.Map;
 
 /**
  * Drives the patched web view clients on the stand-ins in ../stubs, as the engine would, and
- * prints what each did as one JSON object: `WebViewProbe pageQuestions|fullScreenBack`, or
- * `WebViewProbe appLinks silent|loads URL...`, where JavaScript never answers a navigation or
+ * prints what each did as one JSON object: `WebViewProbe pageQuestions|newWindows|fullScreenBack`
+ * or `WebViewProbe appLinks silent|loads URL...`, where JavaScript never answers a navigation or
  * answers at once that it loads.
  */
 public final class WebViewProbe {
@@ -29,6 +35,9 @@ public final class WebViewProbe {
         switch (args[0]) {
             case "pageQuestions":
                 result = pageQuestions();
+                break;
+            case "newWindows":
+                result = newWindows();
                 break;
             case "fullScreenBack":
                 result = fullScreenBack();
@@ -89,6 +98,136 @@ public final class WebViewProbe {
     /** `handled` false means the engine shows its own dialog. */
     private static Map<String, Object> answer(boolean handled, JsResult result) {
         return map("handled", handled, "answer", result.answer);
+    }
+
+    // New windows: what reaches JavaScript, and how long the stand-in WebView lives.
+
+    private static final class Request implements WebResourceRequest {
+        final String url;
+        final String method;
+        final boolean mainFrame;
+
+        Request(String url, String method, boolean mainFrame) {
+            this.url = url;
+            this.method = method;
+            this.mainFrame = mainFrame;
+        }
+
+        public Uri getUrl() {
+            return Uri.parse(url);
+        }
+
+        public boolean isForMainFrame() {
+            return mainFrame;
+        }
+
+        public String getMethod() {
+            return method;
+        }
+    }
+
+    private static final class Opened {
+        final RNCWebView opener = newView();
+        final RNCWebChromeClient client = new RNCWebChromeClient(opener);
+        final Message message = new Message();
+        final WebView window;
+        final boolean handled;
+
+        Opened(boolean hasOpenWindowEvent) {
+            message.obj = opener.new WebViewTransport();
+            client.setHasOnOpenWindowEvent(hasOpenWindowEvent);
+            handled = client.onCreateWindow(opener, false, true, message);
+            window = message.obj == null ? null : ((WebView.WebViewTransport) message.obj).getWebView();
+        }
+
+        Opened another() {
+            final Message next = new Message();
+            next.obj = opener.new WebViewTransport();
+            client.onCreateWindow(opener, false, true, next);
+            return this;
+        }
+
+        List<Object> events() {
+            final List<Object> out = new ArrayList<>();
+            for (Event<?> event : opener.dispatched) {
+                out.add(map("event", event.name, "targetUrl", event.data.values.get("targetUrl")));
+            }
+            return out;
+        }
+
+        Map<String, Object> report(Object extra) {
+            return map(
+                "opened", handled && message.sent && window != null,
+                "events", events(),
+                "destroyed", window != null && window.destroyed,
+                "extra", extra);
+        }
+    }
+
+    private static Map<String, Object> newWindows() {
+        final Map<String, Object> out = new LinkedHashMap<>();
+
+        // A link with target=_blank, or window.open with an address.
+        Opened link = new Opened(true);
+        final boolean kept = link.window.webViewClient.shouldOverrideUrlLoading(link.window, "https://shop/item?id=2");
+        final boolean destroyedInCall = link.window.destroyed;
+        Looper.advanceBy(0);
+        out.put("link", link.report(map("keptFromWindow", kept, "destroyedDuringCall", destroyedInCall)));
+
+        // A form posted into a new window: the engine asks for the page, with no navigation first.
+        Opened post = new Opened(true);
+        final WebResourceResponse posted = post.window.webViewClient.shouldInterceptRequest(
+            post.window, new Request("https://shop/order", "POST", true));
+        Looper.advanceBy(0);
+        out.put("post", post.report(map("refused", posted != null, "bodyBytes", posted == null ? -1 : available(posted))));
+
+        // The same window's sub-resources and a plain page are left to the engine.
+        Opened get = new Opened(true);
+        out.put("getAndSubresources", map(
+            "page", get.window.webViewClient.shouldInterceptRequest(get.window, new Request("https://shop/item", "GET", true)) == null,
+            "postedFrame", get.window.webViewClient.shouldInterceptRequest(get.window, new Request("https://shop/f", "POST", false)) == null));
+
+        // window.open('') that the page writes itself, and then sends to an address after 20 s.
+        Opened written = new Opened(true);
+        Looper.advanceBy(20_000);
+        final boolean aliveAt20s = !written.window.destroyed;
+        written.window.webViewClient.shouldOverrideUrlLoading(written.window, "https://pay.example/cashier");
+        Looper.advanceBy(0);
+        out.put("writtenThenSent", written.report(map("aliveAt20s", aliveAt20s)));
+
+        // One that is never sent anywhere.
+        Opened idle = new Opened(true);
+        final long madeAt = Looper.now();
+        Looper.advanceBy(29_999);
+        final boolean aliveBeforeLimit = !idle.window.destroyed;
+        Looper.advanceBy(1);
+        out.put("neverSent", idle.report(map("aliveBeforeLimit", aliveBeforeLimit, "limitMs", Looper.now() - madeAt)));
+
+        // Another window, and a window the page closes.
+        Opened first = new Opened(true);
+        final WebView firstWindow = first.window;
+        first.another();
+        out.put("another", map("firstDestroyed", firstWindow.destroyed));
+        Opened closed = new Opened(true);
+        if (closed.window.webChromeClient != null) closed.window.webChromeClient.onCloseWindow(closed.window);
+        out.put("closedByPage", closed.report(null));
+
+        // A view without the open-window event: the stand-in still goes.
+        Opened silent = new Opened(false);
+        Looper.advanceBy(30_000);
+        out.put("withoutEvent", silent.report(null));
+
+        // Whatever was pending runs; nothing is destroyed twice (the stand-in would throw).
+        Looper.advanceBy(60_000);
+        return out;
+    }
+
+    private static int available(WebResourceResponse response) {
+        try {
+            return response.data.available();
+        } catch (java.io.IOException e) {
+            return -1;
+        }
     }
 
     // The back key while a video fills the screen.
