@@ -237,6 +237,12 @@ describe('what a page asks of the user, on iOS', () => {
       'runJavaScriptTextInputPanelWithPrompt',
       'completionHandler(@"");',
     ],
+    // iOS 18.4 and later ask the app; earlier systems ask no one.
+    [
+      'a file-choosing request gets no files',
+      'runOpenPanelWithParameters',
+      'completionHandler(nil);',
+    ],
   ])('%s in any frame, and nothing else happens', (_, selector, answer) => {
     expect(body(selector)).toBe(answer);
   });
