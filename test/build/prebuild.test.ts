@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
+import { compileJava, javaFilesUnder, probeSource, runProbe } from './javaProbes';
 import { filesUnder, projectCopy, read, remove, ROOT, run, temporaryDir } from './nativeBuild';
 import { linkedPodspecs, podspecDependencies, undeclaredDependencies } from './pods';
 
@@ -270,6 +271,8 @@ describe('iOS status bar, icon and launch screen', () => {
   });
 });
 
+const EXIT_PROBE = 'app.quonvel.processexit.ExitProbe';
+
 describe('native modules', () => {
   const COOKIES = '@preeternal/react-native-cookie-manager';
   const linked = (platform: 'android' | 'ios') =>
@@ -340,7 +343,7 @@ describe('native modules', () => {
     expect(undeclaredDependencies(project, reactNative)).toEqual([]);
   });
 
-  it("end the app through the app's own exit module: task removed, then exit status 0", () => {
+  it("end the Android app through the app's own exit module, from the main thread: task removed, then exit status 0", () => {
     const android = JSON.parse(
       run('npx', ['expo-modules-autolinking', 'resolve', '--json', '--platform', 'android'], {
         cwd: project,
@@ -353,19 +356,36 @@ describe('native modules', () => {
     expect(exitModule?.projects[0]?.modules).toEqual([
       expect.objectContaining({ classifier: 'app.quonvel.processexit.ProcessExitModule' }),
     ]);
-    const kotlin = read(
-      join(
-        exitModule!.projects[0]!.sourceDir,
-        'src/main/java/app/quonvel/processexit/ProcessExitModule.kt',
-      ),
+    // Its Java side, compiled here and called from a thread named as React Native's JavaScript
+    // thread (test/build/android/probes): the app leaves from the main thread, task first.
+    const classes = compileJava([
+      ...javaFilesUnder(join(exitModule!.projects[0]!.sourceDir, 'src/main/java')),
+      probeSource(EXIT_PROBE),
+    ]);
+    try {
+      const { status, stdout } = runProbe(classes, EXIT_PROBE);
+      expect(stdout.trim().split('\n')).toEqual([
+        'returned to JavaScript',
+        'main thread runs its queue',
+        'finishAndRemoveTask on main',
+      ]);
+      expect(status).toBe(0);
+    } finally {
+      remove(classes);
+    }
+  });
+
+  it('end the iOS app from the main thread, without running static destructors', () => {
+    // No Swift compiler here: the module's one function is read. exit() would run C++ static
+    // destructors while React Native's threads still use them; _exit ends with status 0 at once.
+    const swift = read(join(ROOT, 'modules/process-exit/ios/ProcessExitModule.swift')).replace(
+      /\/\/.*$/gm,
+      '',
     );
-    expect(kotlin.indexOf('finishAndRemoveTask()')).toBeGreaterThan(0);
-    expect(kotlin.indexOf('exitProcess(0)')).toBeGreaterThan(
-      kotlin.indexOf('finishAndRemoveTask()'),
-    );
-    expect(read(join(ROOT, 'modules/process-exit/ios/ProcessExitModule.swift'))).toContain(
-      'exit(0)',
-    );
+    // The closure of Function("exit"), up to the ends of the definition and the class.
+    const exitFunction =
+      /Function\("exit"\)\s*\{\s*\(\)\s*->\s*Void\s+in([\s\S]*)\}\s*\}\s*\}\s*$/.exec(swift)?.[1];
+    expect(exitFunction?.replace(/\s+/g, ' ').trim()).toBe('DispatchQueue.main.async { _exit(0) }');
   });
 
   it('leave no Android library that ends the process with a SIGKILL', () => {
