@@ -48,6 +48,33 @@ function styleNamed(
 }
 const application = () => /<application [^>]*>/.exec(manifest())?.[0] ?? '';
 
+/** Every library autolinking links into the Android app, with its Android source folder. */
+function linkedAndroidLibraries(project: string): { name: string; sourceDir: string }[] {
+  const autolinking = (args: string[]) =>
+    JSON.parse(
+      run('npx', ['expo-modules-autolinking', ...args, '--json', '--platform', 'android'], {
+        cwd: project,
+      }),
+    );
+  const reactNative = Object.entries(
+    autolinking(['react-native-config']).dependencies as Record<
+      string,
+      { platforms: { android?: { sourceDir: string } | null } }
+    >,
+  ).flatMap(([name, { platforms }]) =>
+    platforms.android ? [{ name, sourceDir: platforms.android.sourceDir }] : [],
+  );
+  const expo = (
+    autolinking(['resolve']).modules as {
+      packageName: string;
+      projects: { sourceDir: string }[];
+    }[]
+  ).flatMap(({ packageName, projects }) =>
+    projects.map(({ sourceDir }) => ({ name: packageName, sourceDir })),
+  );
+  return [...reactNative, ...expo];
+}
+
 const infoPlist = () => read(join(project, 'ios/Quonvel/Info.plist'));
 /** Permissions the manifest asks for, leaving out those it removes. */
 const requestedPermissions = () =>
@@ -65,6 +92,28 @@ describe('Android project', () => {
   it('asks for network access and nothing a page could borrow', () => {
     expect(requestedPermissions().sort()).toEqual([
       'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+    ]);
+  });
+
+  it("holds, merged with the linked libraries' manifests, network and Wi-Fi state only", () => {
+    // The build merges each linked library's manifest into the app's; a permission the app's
+    // manifest removes (tools:node="remove", from blockedPermissions) stays out.
+    const removed = [
+      ...manifest().matchAll(/<uses-permission android:name="([^"]+)"[^>]*tools:node="remove"/g),
+    ].map((match) => match[1]);
+    const fromLibraries = linkedAndroidLibraries(project).flatMap(({ sourceDir }) => {
+      const path = join(sourceDir, 'src/main/AndroidManifest.xml');
+      if (!existsSync(path)) return [];
+      return [...read(path).matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map(
+        (match) => match[1]!,
+      );
+    });
+    const merged = new Set([...requestedPermissions(), ...fromLibraries]);
+    expect([...merged].filter((permission) => !removed.includes(permission)).sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      // NetInfo's, for the kind of Wi-Fi connection it reports.
+      'android.permission.ACCESS_WIFI_STATE',
       'android.permission.INTERNET',
     ]);
   });
@@ -390,25 +439,12 @@ describe('native modules', () => {
 
   it('leave no Android library that ends the process with a SIGKILL', () => {
     // Process.killProcess ends the app with signal 9, not status 0, and leaves its task in Recents.
-    const libraries = JSON.parse(
-      run(
-        'npx',
-        ['expo-modules-autolinking', 'react-native-config', '--json', '--platform', 'android'],
-        {
-          cwd: project,
-        },
+    const killers = linkedAndroidLibraries(project).filter(({ sourceDir }) =>
+      filesUnder(sourceDir).some(
+        (path) =>
+          /\.(java|kt)$/.test(path) && read(join(sourceDir, path)).includes('Process.killProcess('),
       ),
-    ).dependencies as Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
-    const killers = Object.entries(libraries).filter(([, { platforms }]) => {
-      const dir = platforms.android?.sourceDir;
-      return (
-        dir !== undefined &&
-        filesUnder(dir).some(
-          (path) =>
-            /\.(java|kt)$/.test(path) && read(join(dir, path)).includes('Process.killProcess('),
-        )
-      );
-    });
-    expect(killers.map(([name]) => name)).toEqual([]);
+    );
+    expect(killers.map(({ name }) => name)).toEqual([]);
   });
 });
