@@ -302,6 +302,39 @@ const CONTENT_RULE_PAGES = {
     try { localStorage.setItem(query.get('key'), query.get('value')); document.getElementById('result').textContent = 'stored'; }
     catch (e) { document.getElementById('result').textContent = 'failed:' + e.name; }
   </script>`,
+  // What only the device's own code answers: a page that asks before it is left, a form posted
+  // into a new window, a window the page writes itself, one it sends to an address a moment later,
+  // an app's link, and a file input whose clicks the page keeps from the app's script (a capture
+  // listener on window runs before the script's on document). Each writes what it saw into #result.
+  '/person/test/native': `<p id="result">none</p>
+    <p><a id="leave" href="/person/item?id=1">离开本页</a></p>
+    <form id="post" method="post" action="/person/test/native" target="_blank">
+      <input type="hidden" name="order" value="${ORDER}"><button type="submit">在新窗口提交订单</button>
+    </form>
+    <p><button id="written" type="button">写入新窗口</button></p>
+    <p><button id="later" type="button">稍后打开新窗口</button></p>
+    <p><a id="app" href="weixin://dl/business/?t=quonvel">打开微信</a></p>
+    <p><label>上传凭证 <input id="file" type="file"></label></p><script>
+    var out = document.getElementById('result');
+    window.addEventListener('click', function (e) {
+      if (e.target.closest('label')) e.stopImmediatePropagation();
+    }, true);
+    document.getElementById('file').addEventListener('change', function (e) {
+      out.textContent = 'files:' + e.target.files.length;
+    });
+    window.addEventListener('beforeunload', function (e) { e.preventDefault(); e.returnValue = ''; });
+    document.getElementById('written').addEventListener('click', function () {
+      var w = window.open('');
+      if (!w) { out.textContent = 'blocked'; return; }
+      w.document.write('<h1>写入的页面</h1>');
+      out.textContent = 'written';
+    });
+    document.getElementById('later').addEventListener('click', function () {
+      var w = window.open('');
+      out.textContent = w ? 'opened' : 'blocked';
+      setTimeout(function () { if (w) w.location.href = '/person/item?id=2'; }, 1500);
+    });
+  </script>`,
   '/person/test/storage': `<p id="result"></p><script>
     try { localStorage.setItem('k', 'v'); document.getElementById('result').textContent = 'stored:' + localStorage.getItem('k'); }
     catch (e) { document.getElementById('result').textContent = 'failed:' + e.name; }
@@ -316,6 +349,7 @@ const DEVICE_TEST_NAMES = {
   '/person/test/frames': '跨域框架',
   '/person/test/shadow-file': '隐藏的文件选择',
   '/person/test/search': '底部搜索框',
+  '/person/test/native': '原生应答',
 };
 
 function deviceTestIndex() {
