@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { chromiumMissingMessage, locateChromium } from './lib/chromium.mjs';
 import { enginesMissingMessage, missingEnginePackages } from './lib/engines.mjs';
+import { findOnPath } from './lib/programs.mjs';
 import { missingVirtualDisplayPackages } from './lib/virtualDisplay.mjs';
 
 const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));
@@ -57,13 +58,16 @@ function hasCjkFonts() {
 /**
  * Chromium and the fonts of the storefront's Chinese text; Firefox, WebKit's driver and Xvfb for
  * the flows in the other engines; xdotool, which the tests of the browser's own back command type
- * into the virtual display with. Installs them from Debian as root.
+ * into the virtual display with; a JDK, which the native build checks compile the web view's
+ * Android code with. Installs them from Debian as root.
  */
 function ensureBrowser() {
   const noChromium = locateChromium() === undefined && !process.env.QUONVEL_CHROMIUM;
+  const noJdk = findOnPath(['javac']) === undefined;
   const missing = [
     ...(noChromium ? ['chromium', 'fonts-noto-cjk'] : hasCjkFonts() ? [] : ['fonts-noto-cjk']),
     ...new Set([...missingEnginePackages(), ...missingVirtualDisplayPackages()]),
+    ...(noJdk ? ['openjdk-17-jdk-headless'] : []),
   ];
   if (missing.length > 0 && process.getuid?.() === 0 && succeeds('apt-get', ['--version'])) {
     console.log(`Installing Debian's ${missing.join(' and ')} for the end-to-end tests …`);
