@@ -1,14 +1,14 @@
+import { backKey } from '../src/platform/device/backKey';
 import {
-  backKey,
   CUSHION_ENTRIES,
-  HistoryBackKey,
   UNREFUSED_CUSHION_ENTRIES,
-} from '../src/platform/device/backKey/index.web';
+} from '../src/platform/device/backKey/guardEntries';
+import { HistoryBackKey } from '../src/platform/device/backKey/historyBackKey';
 import type {
   BackKeyOutcome,
   BackKeyPort,
   BackKeyRouter,
-} from '../src/platform/device/backKey/index.web';
+} from '../src/platform/device/backKey/types';
 import { JointHistory } from './fakes/jointHistory';
 
 type RouteKind = 'home' | 'dialog' | 'document';

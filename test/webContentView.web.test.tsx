@@ -3,22 +3,22 @@ import { StrictMode, useState } from 'react';
 import { Button } from 'react-native';
 
 import {
-  afterStartedFrameDrawn,
   createWebContentViewController,
-  loadsBeforeTheApp,
-  PERMISSIONS_POLICY,
   WebContentViewDisplay,
   type WebContentViewController,
-} from '../src/platform/device/webContentView/index.web';
+} from '../src/platform/device/webContentView';
 import {
+  afterStartedFrameDrawn,
+  RETURNING_WAIT_CAP_MS,
+  START_WAIT_CAP_MS,
+} from '../src/platform/device/webContentView/appStartWait';
+import {
+  PERMISSIONS_POLICY,
   sandboxFor,
   STARTED_FRAME_COVER_ID,
   STARTED_FRAME_ID,
 } from '../src/platform/device/webContentView/frameAttributes';
-import {
-  RETURNING_WAIT_CAP_MS,
-  START_WAIT_CAP_MS,
-} from '../src/platform/device/webContentView/startedFrame';
+import { loadsBeforeTheApp } from '../src/platform/device/webContentView/startedFrame';
 import { AGREED, STORED_CONSENT_KEY } from '../fixtures';
 import { startedFrameSettings, startFrame } from '../web/document';
 
