@@ -2,6 +2,7 @@
 // address (a payment app, tel:, mailto:) goes to the system, an Android intent opens its target or
 // falls back to its web page (a web page it names loads in the view). Pure, so that each case is
 // decided the same on both platforms.
+import { schemeOf } from './address';
 
 /** What happens to an address a page navigates to, or opens in a new window. */
 export type PageRequestDecision =
@@ -24,11 +25,6 @@ const ENGINE_SCHEMES: ReadonlySet<string> = new Set(['about', 'data', 'blob', 'j
 // No browser lets a web page open the device's files: file: is refused, and so is content:, which
 // would hand another app's stored files to whatever takes them.
 const REFUSED_SCHEMES: ReadonlySet<string> = new Set(['file', 'content']);
-
-/** The scheme of `address` in lower case, or undefined when it has none. */
-export function schemeOf(address: string): string | undefined {
-  return /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(address)?.[1]?.toLowerCase();
-}
 
 const isWebAddress = (address: string | undefined): address is string =>
   address !== undefined && WEB_SCHEMES.has(schemeOf(address) ?? '');
