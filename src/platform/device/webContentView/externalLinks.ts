@@ -12,7 +12,7 @@ export type PageRequestDecision =
    * Another app's address, given to the system at once; the page stays where it was. When no app
    * takes it, `fallback` (a web page) loads in the view instead, if there is one.
    */
-  | { action: 'handOn'; address: string; fallback: string | undefined }
+  | { action: 'openInOtherApp'; address: string; fallback: string | undefined }
   /** A web page to load in the view in place of the address asked for. */
   | { action: 'loadHere'; address: string }
   /** Nothing happens, quietly. */
@@ -63,13 +63,13 @@ export function readIntentAddress(address: string): IntentAddress | undefined {
     scheme && /^[a-zA-Z][a-zA-Z0-9+.-]*$/.test(scheme) ? `${scheme}:${data}` : undefined;
   const fallback = extras.get('S.browser_fallback_url');
   return {
-    target: target !== undefined && isHandedOn(target) ? target : undefined,
+    target: target !== undefined && isOtherAppsAddress(target) ? target : undefined,
     fallback: isWebAddress(fallback) ? fallback : undefined,
   };
 }
 
 /** Whether an address is another app's, for the system to open. */
-function isHandedOn(address: string): boolean {
+function isOtherAppsAddress(address: string): boolean {
   const scheme = schemeOf(address);
   return (
     scheme !== undefined &&
@@ -96,11 +96,11 @@ export function decidePageRequest(
     const { target, fallback } = readIntentAddress(address)!;
     // A browser given the target would open it without the storefront's cookies.
     if (isWebAddress(target)) return { action: 'loadHere', address: target };
-    if (target !== undefined) return { action: 'handOn', address: target, fallback };
+    if (target !== undefined) return { action: 'openInOtherApp', address: target, fallback };
     return fallback !== undefined
       ? { action: 'loadHere', address: fallback }
       : { action: 'ignore' };
   }
-  if (!isHandedOn(address)) return { action: 'ignore' };
-  return { action: 'handOn', address, fallback: undefined };
+  if (!isOtherAppsAddress(address)) return { action: 'ignore' };
+  return { action: 'openInOtherApp', address, fallback: undefined };
 }

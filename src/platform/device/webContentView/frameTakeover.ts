@@ -17,13 +17,13 @@ export type TakenFrame = {
 /**
  * The document's frame, moved into `host` with its page, if it is exactly the frame `expected`
  * asks for. Whichever way, it is settled now: no later controller sees it, and a frame not taken
- * is removed, which stops its load. `dress` readies the frame before it is shown: it decides
- * whether the page takes input yet.
+ * is removed, which stops its load. `prepareForDisplay` gives the frame the controller's layout
+ * and presentation before it is shown, and with them whether the page takes input yet.
  */
 export function takeStartedFrame(
   host: HTMLElement,
   expected: Expected,
-  dress: (frame: HTMLIFrameElement) => void,
+  prepareForDisplay: (frame: HTMLIFrameElement) => void,
 ): TakenFrame | null {
   const started = findStartedFrame();
   if (!started) return null;
@@ -43,11 +43,11 @@ export function takeStartedFrame(
     frame.remove();
     return null;
   }
-  // The document's hold on the frame, lifted in the same task as `dress` sets the controller's.
+  // The document's hold on the frame, lifted in the same task as the controller's is set.
   frame.removeAttribute('aria-hidden');
   frame.removeAttribute('tabindex');
   frame.removeAttribute('inert');
-  dress(frame);
+  prepareForDisplay(frame);
   host.moveBefore(frame, null);
   return { frame, address, loads: [...record.loads] };
 }

@@ -23,14 +23,15 @@ export interface WebContentViewOperations extends RetryableLoad {
   retryLoad(): boolean;
 }
 
-declare const madeByTheEngine: unique symbol;
+declare const controllerBrand: unique symbol;
 
 /**
- * A controller made by `createWebContentViewController`. The brand keeps anything else (a
- * hand-made object with the same methods) from reaching a display, checked by the compiler.
+ * A controller made by `createWebContentViewController`. Its brand keeps anything else (a
+ * hand-made object with the same methods) from reaching a display, checked by the compiler; only
+ * engineControllers.ts puts it on.
  */
 export type WebContentViewController = WebContentViewOperations & {
-  readonly [madeByTheEngine]: true;
+  readonly [controllerBrand]: true;
 };
 
 export type WebContentViewDisplayProps = {
