@@ -273,23 +273,68 @@ describe('a try of a failed load', () => {
   });
 });
 
+/**
+ * The browsers the document starts a frame in move it without reloading; jsdom has no moveBefore,
+ * so here it moves the frame as insertBefore does. Removed again after each test.
+ */
+function giveMoveBefore(): jest.Mock {
+  const moveBefore = jest.fn(function (this: Element, node: Node, child: Node | null) {
+    this.insertBefore(node, child);
+  });
+  Object.defineProperty(Element.prototype, 'moveBefore', {
+    value: moveBefore,
+    configurable: true,
+    writable: true,
+  });
+  return moveBefore;
+}
+
+/** moveBefore refusing the move, as a browser does for a move it cannot make. */
+const refuseMoves = (moveBefore: jest.Mock) =>
+  moveBefore.mockImplementation(() => {
+    throw new DOMException('the node cannot be moved here', 'HierarchyRequestError');
+  });
+
+afterEach(() => {
+  delete (Element.prototype as Partial<{ moveBefore: unknown }>).moveBefore;
+});
+
+describe('moving the frame to a new place', () => {
+  // While one display of a controller is still up, another places the frame anew (a screen shown
+  // again before the old one has gone).
+  it.each([
+    { name: 'moves', refused: false },
+    { name: 'refuses to move it', refused: true },
+  ])('where the browser $name, the frame goes to the new place', async ({ refused }) => {
+    const moveBefore = giveMoveBefore();
+    if (refused) refuseMoves(moveBefore);
+    const controller = createWebContentViewController();
+    await controller.loadUrl(PAGE);
+    const display = <WebContentViewDisplay controller={controller} accessibilityLabel="商城" />;
+    const { rerender } = render(<div data-testid="first">{display}</div>);
+    const [frame] = frames();
+    rerender(
+      <>
+        <div data-testid="first">{display}</div>
+        <div data-testid="second">
+          <WebContentViewDisplay controller={controller} accessibilityLabel="商城" />
+        </div>
+      </>,
+    );
+    expect(frames()).toEqual([frame]);
+    expect(screen.getByTestId('second').contains(frame!)).toBe(true);
+    expect(moveBefore).toHaveBeenCalledTimes(1);
+    expect(frame!.getAttribute('src')).toBe(PAGE);
+  });
+});
+
 describe('taking over the frame the web document started', () => {
   const OTHER_PAGE = 'https://mall.example.com/person/?tenant_id=9999999999999999999';
   let moveBefore: jest.Mock;
   beforeEach(() => {
-    // The browsers the document starts a frame in move it without reloading; jsdom has no
-    // moveBefore, so here it moves the frame as insertBefore does.
-    moveBefore = jest.fn(function (this: Element, node: Node, child: Node | null) {
-      this.insertBefore(node, child);
-    });
-    Object.defineProperty(Element.prototype, 'moveBefore', {
-      value: moveBefore,
-      configurable: true,
-      writable: true,
-    });
+    moveBefore = giveMoveBefore();
   });
   afterEach(() => {
-    delete (Element.prototype as Partial<{ moveBefore: unknown }>).moveBefore;
     document.getElementById(STARTED_FRAME_ID)?.remove();
     document.getElementById(STARTED_FRAME_COVER_ID)?.remove();
   });
@@ -453,6 +498,21 @@ describe('taking over the frame the web document started', () => {
     rerender(display(false));
     expect(frames()).toEqual([documentFrame]);
     expect(reachable()).toBe(true);
+  });
+
+  it('makes a frame of its own where the browser refuses to move the document’s', async () => {
+    const documentFrame = startDocumentFrame();
+    refuseMoves(moveBefore);
+    const controller = createWebContentViewController();
+    await controller.enableScripts();
+    await controller.loadUrl(PAGE);
+    render(<WebContentViewDisplay controller={controller} accessibilityLabel="商城" />);
+    const [frame] = frames();
+    expect(frames()).toHaveLength(1);
+    expect(frame).not.toBe(documentFrame);
+    expect(documentFrame.isConnected).toBe(false);
+    expect(frame!.getAttribute('src')).toBe(PAGE);
+    expect(document.getElementById(STARTED_FRAME_COVER_ID)).toBeNull();
   });
 
   // The back key counts a frame's pages from its loads, and misses those before the app listened.

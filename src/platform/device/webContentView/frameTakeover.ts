@@ -1,7 +1,7 @@
 // This file is loaded on the web build: how the controller about to show exactly the frame the web
 // document started (startedFrame.ts) takes it over with its page.
 import { PERMISSIONS_POLICY, STARTED_FRAME_COVER_ID, type StartedLoad } from './frameAttributes';
-import { canMoveInto } from './moving';
+import { moveKeepingPage } from './moving';
 import { findStartedFrame } from './startedFrame';
 
 /** What the controller is about to show: the address it loads and its sandbox. */
@@ -39,7 +39,7 @@ export function takeStartedFrame(
     frame.getAttribute('sandbox') === expected.sandbox &&
     frame.getAttribute('allow') === PERMISSIONS_POLICY;
   // The record stays and goes on counting the frame's loads, for the back key.
-  if (!sameFrame || address === undefined || !record || !canMoveInto(host)) {
+  if (!sameFrame || address === undefined || !record) {
     frame.remove();
     return null;
   }
@@ -48,6 +48,10 @@ export function takeStartedFrame(
   frame.removeAttribute('tabindex');
   frame.removeAttribute('inert');
   prepareForDisplay(frame);
-  host.moveBefore(frame, null);
+  // Where the browser cannot move it with its page, the controller makes a frame of its own.
+  if (!moveKeepingPage(host, frame)) {
+    frame.remove();
+    return null;
+  }
   return { frame, address, loads: [...record.loads] };
 }
