@@ -171,6 +171,17 @@ describe('the storefront moving while a route covers it', () => {
     expect(app.joint.storefrontPage).toBe('welcome');
   });
 
+  // Its first load makes no entry of its own, but a script may have added one before it ended.
+  it('notices a pushState the storefront made before its first load ended', async () => {
+    const app = startApp();
+    app.router.open('dialog');
+    app.joint.storefrontPush('home#new');
+    await app.joint.settle();
+    await pressBack(app);
+    expect(app.router).toMatchObject({ routes: ['home', 'dialog'], presses: 1 });
+    expect(app.joint.storefrontPage).toBe('home#new');
+  });
+
   describe('while history.length reads short', () => {
     it('takes the short reading and its end for no move', async () => {
       const app = startApp();
@@ -261,17 +272,26 @@ describe('back presses that arrive together', () => {
     },
   );
 
-  it('five presses in one task after the storefront added a page leave both in place', async () => {
-    const app = startApp();
-    await app.joint.settle();
-    app.router.open('dialog');
-    app.joint.storefrontPush('home#new');
-    app.joint.runWatchers();
-    await pressBack(app, 5);
-    expect(app.joint.left).toBe(false);
-    expect(app.router.routes).toEqual(['home', 'dialog']);
-    expect(app.joint.storefrontPage).toBe('home#new');
-  });
+  // One at a time, more presses than the guard above the storefront's new page: each must find the
+  // entry it took put back, or a later one walks the storefront back behind the dialog.
+  it.each([
+    { count: 5, spacing: 'in one task' },
+    { count: UNREFUSED_CUSHION_ENTRIES + 4, spacing: 'one at a time' },
+  ])(
+    '$count presses $spacing after the storefront added a page leave both in place',
+    async ({ count, spacing }) => {
+      const app = startApp();
+      await app.joint.settle();
+      app.router.open('dialog');
+      app.joint.storefrontPush('home#new');
+      app.joint.runWatchers();
+      if (spacing === 'in one task') await pressBack(app, count);
+      else for (let i = 0; i < count; i += 1) await pressBack(app);
+      expect(app.joint.left).toBe(false);
+      expect(app.router).toMatchObject({ routes: ['home', 'dialog'], presses: count });
+      expect(app.joint.storefrontPage).toBe('home#new');
+    },
+  );
 });
 
 describe('routes and the app document entries', () => {
@@ -319,7 +339,7 @@ describe('routes and the app document entries', () => {
     expect(app.router.presses).toBe(0);
   });
 
-  it('passes forward over the entries of a closed route', async () => {
+  it('walks the storefront’s own entries back and forward after a route closed', async () => {
     const app = startApp({ storefrontAt: ['home'] });
     app.router.open('dialog');
     app.joint.storefrontPush('home#new');
@@ -330,6 +350,26 @@ describe('routes and the app document entries', () => {
     app.joint.forward();
     await app.joint.settle();
     expect(app.joint.storefrontPage).toBe('home#new');
+    expect(app.router.presses).toBe(0);
+  });
+
+  it('passes forward over a closed route’s entries to the storefront’s next page', async () => {
+    const app = startApp();
+    await app.joint.settle();
+    app.router.open('dialog');
+    app.joint.storefrontNavigate('welcome');
+    await app.joint.settle();
+    app.router.closeTop();
+    app.joint.storefrontNavigate('cart');
+    await app.joint.settle();
+    const seen: string[] = [];
+    for (const step of ['back', 'back', 'forward', 'forward'] as const) {
+      app.joint[step]();
+      await app.joint.settle();
+      seen.push(app.joint.storefrontPage);
+    }
+    // One press a page, whichever way: the route's entries between them show nothing new.
+    expect(seen).toEqual(['welcome', 'home', 'welcome', 'cart']);
     expect(app.router.presses).toBe(0);
   });
 
@@ -470,6 +510,25 @@ describe('where the browser announces traversals and skips entries added untouch
     expect(app.joint.left).toBe(false);
     expect(app.router.routes).toEqual(['home', 'dialog']);
     expect(app.joint.storefrontPage).toBe('home#new');
+  });
+
+  // The press that closed the document left the guard full for the dialog alone: the entry owed to
+  // the storefront's move is the only one the touch puts on.
+  it('guards a storefront that moved after an unrefused press at the next touch, the guard below full', async () => {
+    const app = startApp({ navigationApi: true });
+    await app.joint.settle();
+    app.router.open('dialog');
+    app.router.open('document');
+    app.joint.touch();
+    await pressBrowserBack(app, 2);
+    expect(app.router.routes).toEqual(['home', 'dialog']);
+    app.joint.storefrontNavigate('welcome');
+    await app.joint.settle();
+    app.joint.touch();
+    await pressBrowserBack(app);
+    expect(app.joint.left).toBe(false);
+    expect(app.router).toMatchObject({ routes: ['home', 'dialog'], presses: 3 });
+    expect(app.joint.storefrontPage).toBe('welcome');
   });
 
   it('opens a document again on the entries it left', async () => {
