@@ -20,7 +20,7 @@ import {
 } from '../src/platform/device/webContentView/frameAttributes';
 import { loadsBeforeTheApp } from '../src/platform/device/webContentView/startedFrame';
 import { AGREED, STORED_CONSENT_KEY } from '../fixtures';
-import { startedFrameSettings, startFrame } from '../web/document';
+import { startFrame } from '../web/documentScript/startFrame';
 
 const PAGE = 'https://mall.example.com/person/?tenant_id=1234567890123456789';
 
@@ -341,7 +341,7 @@ describe('taking over the frame the web document started', () => {
 
   /** What the document's script does before the bundle runs, with `PAGE` as the home address. */
   const startDocumentFrame = () => {
-    startFrame(startedFrameSettings(PAGE));
+    startFrame(PAGE);
     return document.getElementById(STARTED_FRAME_ID) as HTMLIFrameElement;
   };
 
@@ -624,7 +624,7 @@ describe("the app's start after the document's frame", () => {
         value: jest.fn(),
         configurable: true,
       });
-      startFrame(startedFrameSettings(PAGE));
+      startFrame(PAGE);
     }
     if (!drawing) jest.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
     const frame = document.getElementById(STARTED_FRAME_ID);
