@@ -82,19 +82,22 @@ async function walkOut(app: App): Promise<string[]> {
 }
 
 type Move = { name: string; run: (joint: JointHistory) => void; page: string };
-const MOVES: Move[] = [
-  { name: 'pushState', run: (joint) => joint.storefrontPush('home#new'), page: 'home#new' },
-  {
-    name: 'a navigation',
-    run: (joint) => joint.storefrontNavigate('welcome'),
-    page: 'welcome',
-  },
-  {
-    name: 'location.replace()',
-    run: (joint) => joint.storefrontReplace('welcome'),
-    page: 'welcome',
-  },
-];
+const PUSH_STATE: Move = {
+  name: 'pushState',
+  run: (joint) => joint.storefrontPush('home#new'),
+  page: 'home#new',
+};
+const NAVIGATION: Move = {
+  name: 'a navigation',
+  run: (joint) => joint.storefrontNavigate('welcome'),
+  page: 'welcome',
+};
+const REPLACE: Move = {
+  name: 'location.replace()',
+  run: (joint) => joint.storefrontReplace('welcome'),
+  page: 'welcome',
+};
+const MOVES = [PUSH_STATE, NAVIGATION, REPLACE];
 
 describe('the storefront moving while a route covers it', () => {
   type Case = {
@@ -158,28 +161,35 @@ describe('the storefront moving while a route covers it', () => {
     },
   );
 
-  // The frame the web document starts may have loaded its first page before the app listened: its
-  // next load is then a move, though the first the app sees.
-  it('notices a location.replace() by its load in a storefront loaded before the app', async () => {
-    const app = startApp({ loadedBeforeTheApp: true });
-    await app.joint.settle();
+  // Noticed by a frame's load alone, with no periodic check in between.
+  type LoadCase = {
+    name: string;
+    /** The frame the web document starts may have loaded its first page before the app listened. */
+    loadedBeforeTheApp: boolean;
+    move: Move;
+  };
+  it.each<LoadCase>([
+    // Its next load is then a move, though the first the app sees.
+    {
+      name: 'a location.replace() in a storefront loaded before the app',
+      loadedBeforeTheApp: true,
+      move: REPLACE,
+    },
+    // A first load makes no entry of its own, but a script may have added one before it ended.
+    {
+      name: 'a pushState the storefront made before its first load ended',
+      loadedBeforeTheApp: false,
+      move: PUSH_STATE,
+    },
+  ])('notices $name by its load', async ({ loadedBeforeTheApp, move }) => {
+    const app = startApp({ loadedBeforeTheApp });
+    if (loadedBeforeTheApp) await app.joint.settle();
     app.router.open('dialog');
-    app.joint.storefrontReplace('welcome');
+    move.run(app.joint);
     await app.joint.settle();
     await pressBack(app);
     expect(app.router).toMatchObject({ routes: ['home', 'dialog'], presses: 1 });
-    expect(app.joint.storefrontPage).toBe('welcome');
-  });
-
-  // Its first load makes no entry of its own, but a script may have added one before it ended.
-  it('notices a pushState the storefront made before its first load ended', async () => {
-    const app = startApp();
-    app.router.open('dialog');
-    app.joint.storefrontPush('home#new');
-    await app.joint.settle();
-    await pressBack(app);
-    expect(app.router).toMatchObject({ routes: ['home', 'dialog'], presses: 1 });
-    expect(app.joint.storefrontPage).toBe('home#new');
+    expect(app.joint.storefrontPage).toBe(move.page);
   });
 
   describe('while history.length reads short', () => {
