@@ -534,7 +534,6 @@ describe("the app's start after the document's frame", () => {
     jest.useRealTimers();
     jest.restoreAllMocks();
     window.localStorage.clear();
-    delete (Element.prototype as Partial<{ moveBefore: unknown }>).moveBefore;
     document.getElementById(STARTED_FRAME_ID)?.remove();
     document.getElementById(STARTED_FRAME_COVER_ID)?.remove();
   });
@@ -620,10 +619,7 @@ describe("the app's start after the document's frame", () => {
       });
     }
     if (loads !== 'no frame') {
-      Object.defineProperty(Element.prototype, 'moveBefore', {
-        value: jest.fn(),
-        configurable: true,
-      });
+      giveMoveBefore();
       startFrame(PAGE);
     }
     if (!drawing) jest.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
