@@ -13,7 +13,7 @@ export const STARTED_FRAME_MARK = '<!-- quonvel:started-frame -->';
 
 /**
  * The document's script, bundled and minified, from the project at `root`. It runs before the
- * app's bundle in every browser the app supports, so it is written for the oldest of them.
+ * app's bundle in every browser the app supports, so it is built for the oldest of them.
  */
 export function buildDocumentScript(root: string): string {
   const { outputFiles } = buildSync({

@@ -28,9 +28,9 @@ type Presentation = { title: string; hidden: boolean; inert: boolean };
 /**
  * The controller owns its one frame element and each display gives it a place. The frame is made
  * when the first display is placed, or taken over from the web document, which starts the home
- * screen's frame before the app has run (web/documentScript/): whichever controller places a display
- * first settles that frame. It takes it when it is about to load exactly the frame's address with
- * exactly the sandbox and permissions the frame has, and drops it otherwise.
+ * screen's frame before the app has run (web/documentScript/): whichever controller places a
+ * display first settles that frame. It takes it when it is about to load exactly the frame's
+ * address with exactly the sandbox and permissions the frame has, and drops it otherwise.
  */
 class IframeWebContentViewController implements WebContentViewOperations {
   private readonly sandbox = new FrameSandbox();
