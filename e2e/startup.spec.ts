@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { E2E_OUTPUT } from '../scripts/lib/ports.mjs';
 import { STARTED_FRAME_ID } from '../src/platform/device/webContentView/frameAttributes';
+import { HOME_ADDRESS_ATTRIBUTE } from '../web/documentScript/homeAddress';
 import {
   browserBack,
   clearDemoRequests,
@@ -117,9 +118,10 @@ test.describe('a document whose frame is not the storefront', () => {
     {
       name: 'without the frame',
       file: 'document-without-frame.html',
+      // The document's own script, whose element carries the home address.
       change: (html) =>
         html.replace(
-          /<script>(?:(?!<\/script>)[\s\S])*?quonvel-started-frame[\s\S]*?<\/script>/,
+          new RegExp(`<script ${HOME_ADDRESS_ATTRIBUTE}="[^"]*">[\\s\\S]*?</script>`),
           '',
         ),
     },

@@ -1,14 +1,14 @@
+import { backKey } from '../src/platform/device/backKey';
 import {
-  backKey,
   CUSHION_ENTRIES,
-  HistoryBackKey,
   UNREFUSED_CUSHION_ENTRIES,
-} from '../src/platform/device/backKey/index.web';
+} from '../src/platform/device/backKey/guardEntries';
+import { HistoryBackKey } from '../src/platform/device/backKey/historyBackKey';
 import type {
   BackKeyOutcome,
   BackKeyPort,
   BackKeyRouter,
-} from '../src/platform/device/backKey/index.web';
+} from '../src/platform/device/backKey/types';
 import { JointHistory } from './fakes/jointHistory';
 
 type RouteKind = 'home' | 'dialog' | 'document';
@@ -82,19 +82,22 @@ async function walkOut(app: App): Promise<string[]> {
 }
 
 type Move = { name: string; run: (joint: JointHistory) => void; page: string };
-const MOVES: Move[] = [
-  { name: 'pushState', run: (joint) => joint.storefrontPush('home#new'), page: 'home#new' },
-  {
-    name: 'a navigation',
-    run: (joint) => joint.storefrontNavigate('welcome'),
-    page: 'welcome',
-  },
-  {
-    name: 'location.replace()',
-    run: (joint) => joint.storefrontReplace('welcome'),
-    page: 'welcome',
-  },
-];
+const PUSH_STATE: Move = {
+  name: 'pushState',
+  run: (joint) => joint.storefrontPush('home#new'),
+  page: 'home#new',
+};
+const NAVIGATION: Move = {
+  name: 'a navigation',
+  run: (joint) => joint.storefrontNavigate('welcome'),
+  page: 'welcome',
+};
+const REPLACE: Move = {
+  name: 'location.replace()',
+  run: (joint) => joint.storefrontReplace('welcome'),
+  page: 'welcome',
+};
+const MOVES = [PUSH_STATE, NAVIGATION, REPLACE];
 
 describe('the storefront moving while a route covers it', () => {
   type Case = {
@@ -158,17 +161,35 @@ describe('the storefront moving while a route covers it', () => {
     },
   );
 
-  // The frame the web document starts may have loaded its first page before the app listened: its
-  // next load is then a move, though the first the app sees.
-  it('notices a location.replace() by its load in a storefront loaded before the app', async () => {
-    const app = startApp({ loadedBeforeTheApp: true });
-    await app.joint.settle();
+  // Noticed by a frame's load alone, with no periodic check in between.
+  type LoadCase = {
+    name: string;
+    /** The frame the web document starts may have loaded its first page before the app listened. */
+    loadedBeforeTheApp: boolean;
+    move: Move;
+  };
+  it.each<LoadCase>([
+    // Its next load is then a move, though the first the app sees.
+    {
+      name: 'a location.replace() in a storefront loaded before the app',
+      loadedBeforeTheApp: true,
+      move: REPLACE,
+    },
+    // A first load makes no entry of its own, but a script may have added one before it ended.
+    {
+      name: 'a pushState the storefront made before its first load ended',
+      loadedBeforeTheApp: false,
+      move: PUSH_STATE,
+    },
+  ])('notices $name by its load', async ({ loadedBeforeTheApp, move }) => {
+    const app = startApp({ loadedBeforeTheApp });
+    if (loadedBeforeTheApp) await app.joint.settle();
     app.router.open('dialog');
-    app.joint.storefrontReplace('welcome');
+    move.run(app.joint);
     await app.joint.settle();
     await pressBack(app);
     expect(app.router).toMatchObject({ routes: ['home', 'dialog'], presses: 1 });
-    expect(app.joint.storefrontPage).toBe('welcome');
+    expect(app.joint.storefrontPage).toBe(move.page);
   });
 
   describe('while history.length reads short', () => {
@@ -261,17 +282,26 @@ describe('back presses that arrive together', () => {
     },
   );
 
-  it('five presses in one task after the storefront added a page leave both in place', async () => {
-    const app = startApp();
-    await app.joint.settle();
-    app.router.open('dialog');
-    app.joint.storefrontPush('home#new');
-    app.joint.runWatchers();
-    await pressBack(app, 5);
-    expect(app.joint.left).toBe(false);
-    expect(app.router.routes).toEqual(['home', 'dialog']);
-    expect(app.joint.storefrontPage).toBe('home#new');
-  });
+  // One at a time, more presses than the guard above the storefront's new page: each must find the
+  // entry it took put back, or a later one walks the storefront back behind the dialog.
+  it.each([
+    { count: 5, spacing: 'in one task' },
+    { count: UNREFUSED_CUSHION_ENTRIES + 4, spacing: 'one at a time' },
+  ])(
+    '$count presses $spacing after the storefront added a page leave both in place',
+    async ({ count, spacing }) => {
+      const app = startApp();
+      await app.joint.settle();
+      app.router.open('dialog');
+      app.joint.storefrontPush('home#new');
+      app.joint.runWatchers();
+      if (spacing === 'in one task') await pressBack(app, count);
+      else for (let i = 0; i < count; i += 1) await pressBack(app);
+      expect(app.joint.left).toBe(false);
+      expect(app.router).toMatchObject({ routes: ['home', 'dialog'], presses: count });
+      expect(app.joint.storefrontPage).toBe('home#new');
+    },
+  );
 });
 
 describe('routes and the app document entries', () => {
@@ -319,7 +349,7 @@ describe('routes and the app document entries', () => {
     expect(app.router.presses).toBe(0);
   });
 
-  it('passes forward over the entries of a closed route', async () => {
+  it('walks the storefront’s own entries back and forward after a route closed', async () => {
     const app = startApp({ storefrontAt: ['home'] });
     app.router.open('dialog');
     app.joint.storefrontPush('home#new');
@@ -330,6 +360,26 @@ describe('routes and the app document entries', () => {
     app.joint.forward();
     await app.joint.settle();
     expect(app.joint.storefrontPage).toBe('home#new');
+    expect(app.router.presses).toBe(0);
+  });
+
+  it('passes forward over a closed route’s entries to the storefront’s next page', async () => {
+    const app = startApp();
+    await app.joint.settle();
+    app.router.open('dialog');
+    app.joint.storefrontNavigate('welcome');
+    await app.joint.settle();
+    app.router.closeTop();
+    app.joint.storefrontNavigate('cart');
+    await app.joint.settle();
+    const seen: string[] = [];
+    for (const step of ['back', 'back', 'forward', 'forward'] as const) {
+      app.joint[step]();
+      await app.joint.settle();
+      seen.push(app.joint.storefrontPage);
+    }
+    // One press a page, whichever way: the route's entries between them show nothing new.
+    expect(seen).toEqual(['welcome', 'home', 'welcome', 'cart']);
     expect(app.router.presses).toBe(0);
   });
 
@@ -470,6 +520,25 @@ describe('where the browser announces traversals and skips entries added untouch
     expect(app.joint.left).toBe(false);
     expect(app.router.routes).toEqual(['home', 'dialog']);
     expect(app.joint.storefrontPage).toBe('home#new');
+  });
+
+  // The press that closed the document left the guard full for the dialog alone: the entry owed to
+  // the storefront's move is the only one the touch puts on.
+  it('guards a storefront that moved after an unrefused press at the next touch, the guard below full', async () => {
+    const app = startApp({ navigationApi: true });
+    await app.joint.settle();
+    app.router.open('dialog');
+    app.router.open('document');
+    app.joint.touch();
+    await pressBrowserBack(app, 2);
+    expect(app.router.routes).toEqual(['home', 'dialog']);
+    app.joint.storefrontNavigate('welcome');
+    await app.joint.settle();
+    app.joint.touch();
+    await pressBrowserBack(app);
+    expect(app.joint.left).toBe(false);
+    expect(app.router).toMatchObject({ routes: ['home', 'dialog'], presses: 3 });
+    expect(app.joint.storefrontPage).toBe('welcome');
   });
 
   it('opens a document again on the entries it left', async () => {

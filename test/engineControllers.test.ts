@@ -1,9 +1,7 @@
 import type { LoadState } from '../src/platform/core/loadRetry';
 import { Observable } from '../src/platform/core/observable';
-import {
-  engineControllers,
-  type WebContentViewOperations,
-} from '../src/platform/device/webContentView/types';
+import { engineControllers } from '../src/platform/device/webContentView/engineControllers';
+import type { WebContentViewOperations } from '../src/platform/device/webContentView/types';
 
 /** An engine as the engine files write one: a class with members of its own. */
 class PageEngine implements WebContentViewOperations {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { exitProcess, ProcessRoot } from '../src/platform/device/processExit/index.web';
+import { exitProcess, ProcessRoot } from '../src/platform/device/processExit';
 
 describe('ending the app on the web', () => {
   it('takes the whole app down at once, releasing what it holds, and closes the window', () => {

@@ -11,6 +11,7 @@ import {
 } from '../src/platform/device/webContentView';
 import { CONTENT_RULES_SCRIPT } from '../src/platform/device/webContentView/contentRules';
 import { TEST_ADDRESSES, testItem } from '../fixtures';
+import { androidWebSettings, nativePropsOnAndroid } from './androidWebView';
 import { fakeEngine, mountedWebViews, webViews, type FakeRequest } from './fakes/webView';
 
 // The engines differ in what a failed load leaves; the fake and the controller both follow this.
@@ -51,30 +52,35 @@ beforeEach(() => {
 });
 
 describe('web content view controller', () => {
-  it('hands the engine the view settings and the content rules', async () => {
+  // What the settings come to in the Android engine; the same props serve iOS, whose engine keeps
+  // DOM storage and zoom on by itself.
+  it('gives the engine the view settings, and nothing a page could use against the device', async () => {
     const { view } = await showLoaded();
-    // The view's settings, in the engine's words.
-    expect(view.props).toMatchObject({
-      javaScriptEnabled: true,
+    const native = nativePropsOnAndroid(view.props);
+    expect(androidWebSettings(native)).toMatchObject({
+      // The view's settings, in their order: DOM storage, windows opened without a gesture,
+      // multiple windows, overview mode and wide viewport, no zoom buttons, pinch zoom.
       domStorageEnabled: true,
       javaScriptCanOpenWindowsAutomatically: true,
-      setSupportMultipleWindows: true,
-      scalesPageToFit: true,
-      setDisplayZoomControls: false,
-      setBuiltInZoomControls: true,
-      allowsFullscreenVideo: true,
-    });
-    // What a page could use against the device stays off.
-    expect(view.props).toMatchObject({
+      supportMultipleWindows: true,
+      loadWithOverviewMode: true,
+      useWideViewPort: true,
+      displayZoomControls: false,
+      builtInZoomControls: true,
+      // Scripts were enabled.
+      javaScriptEnabled: true,
+      // No files of the device, no plain-HTTP content in a secure page, no location.
       allowFileAccess: false,
+      allowContentAccess: false,
+      allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
-      mixedContentMode: 'never',
+      mixedContentMode: 'MIXED_CONTENT_NEVER_ALLOW',
       geolocationEnabled: false,
-      mediaCapturePermissionGrantType: 'deny',
     });
-    // No download handler or script bridge; where navigations go is in pageRequests.test.tsx.
+    // No script bridge; no download handler either (where navigations go is in
+    // pageRequests.test.tsx).
+    expect(native.messagingEnabled).toBe(false);
     expect(view.props.onFileDownload).toBeUndefined();
-    expect(view.props.onMessage).toBeUndefined();
   });
 
   it('hands the engine the content rules, for every frame, before the content', async () => {

@@ -3,24 +3,24 @@ import { StrictMode, useState } from 'react';
 import { Button } from 'react-native';
 
 import {
-  afterStartedFrameDrawn,
   createWebContentViewController,
-  loadsBeforeTheApp,
-  PERMISSIONS_POLICY,
   WebContentViewDisplay,
   type WebContentViewController,
-} from '../src/platform/device/webContentView/index.web';
+} from '../src/platform/device/webContentView';
 import {
+  afterStartedFrameDrawn,
+  RETURNING_WAIT_CAP_MS,
+  START_WAIT_CAP_MS,
+} from '../src/platform/device/webContentView/appStartWait';
+import {
+  PERMISSIONS_POLICY,
   sandboxFor,
   STARTED_FRAME_COVER_ID,
   STARTED_FRAME_ID,
 } from '../src/platform/device/webContentView/frameAttributes';
-import {
-  RETURNING_WAIT_CAP_MS,
-  START_WAIT_CAP_MS,
-} from '../src/platform/device/webContentView/startedFrame';
+import { loadsBeforeTheApp } from '../src/platform/device/webContentView/startedFrame';
 import { AGREED, STORED_CONSENT_KEY } from '../fixtures';
-import { startedFrameSettings, startFrame } from '../web/document';
+import { startFrame } from '../web/documentScript/startFrame';
 
 const PAGE = 'https://mall.example.com/person/?tenant_id=1234567890123456789';
 
@@ -273,30 +273,75 @@ describe('a try of a failed load', () => {
   });
 });
 
+/**
+ * The browsers the document starts a frame in move it without reloading; jsdom has no moveBefore,
+ * so here it moves the frame as insertBefore does. Removed again after each test.
+ */
+function giveMoveBefore(): jest.Mock {
+  const moveBefore = jest.fn(function (this: Element, node: Node, child: Node | null) {
+    this.insertBefore(node, child);
+  });
+  Object.defineProperty(Element.prototype, 'moveBefore', {
+    value: moveBefore,
+    configurable: true,
+    writable: true,
+  });
+  return moveBefore;
+}
+
+/** moveBefore refusing the move, as a browser does for a move it cannot make. */
+const refuseMoves = (moveBefore: jest.Mock) =>
+  moveBefore.mockImplementation(() => {
+    throw new DOMException('the node cannot be moved here', 'HierarchyRequestError');
+  });
+
+afterEach(() => {
+  delete (Element.prototype as Partial<{ moveBefore: unknown }>).moveBefore;
+});
+
+describe('moving the frame to a new place', () => {
+  // While one display of a controller is still up, another places the frame anew (a screen shown
+  // again before the old one has gone).
+  it.each([
+    { name: 'moves', refused: false },
+    { name: 'refuses to move it', refused: true },
+  ])('where the browser $name, the frame goes to the new place', async ({ refused }) => {
+    const moveBefore = giveMoveBefore();
+    if (refused) refuseMoves(moveBefore);
+    const controller = createWebContentViewController();
+    await controller.loadUrl(PAGE);
+    const display = <WebContentViewDisplay controller={controller} accessibilityLabel="商城" />;
+    const { rerender } = render(<div data-testid="first">{display}</div>);
+    const [frame] = frames();
+    rerender(
+      <>
+        <div data-testid="first">{display}</div>
+        <div data-testid="second">
+          <WebContentViewDisplay controller={controller} accessibilityLabel="商城" />
+        </div>
+      </>,
+    );
+    expect(frames()).toEqual([frame]);
+    expect(screen.getByTestId('second').contains(frame!)).toBe(true);
+    expect(moveBefore).toHaveBeenCalledTimes(1);
+    expect(frame!.getAttribute('src')).toBe(PAGE);
+  });
+});
+
 describe('taking over the frame the web document started', () => {
   const OTHER_PAGE = 'https://mall.example.com/person/?tenant_id=9999999999999999999';
   let moveBefore: jest.Mock;
   beforeEach(() => {
-    // The browsers the document starts a frame in move it without reloading; jsdom has no
-    // moveBefore, so here it moves the frame as insertBefore does.
-    moveBefore = jest.fn(function (this: Element, node: Node, child: Node | null) {
-      this.insertBefore(node, child);
-    });
-    Object.defineProperty(Element.prototype, 'moveBefore', {
-      value: moveBefore,
-      configurable: true,
-      writable: true,
-    });
+    moveBefore = giveMoveBefore();
   });
   afterEach(() => {
-    delete (Element.prototype as Partial<{ moveBefore: unknown }>).moveBefore;
     document.getElementById(STARTED_FRAME_ID)?.remove();
     document.getElementById(STARTED_FRAME_COVER_ID)?.remove();
   });
 
   /** What the document's script does before the bundle runs, with `PAGE` as the home address. */
   const startDocumentFrame = () => {
-    startFrame(startedFrameSettings(PAGE));
+    startFrame(PAGE);
     return document.getElementById(STARTED_FRAME_ID) as HTMLIFrameElement;
   };
 
@@ -455,6 +500,21 @@ describe('taking over the frame the web document started', () => {
     expect(reachable()).toBe(true);
   });
 
+  it('makes a frame of its own where the browser refuses to move the document’s', async () => {
+    const documentFrame = startDocumentFrame();
+    refuseMoves(moveBefore);
+    const controller = createWebContentViewController();
+    await controller.enableScripts();
+    await controller.loadUrl(PAGE);
+    render(<WebContentViewDisplay controller={controller} accessibilityLabel="商城" />);
+    const [frame] = frames();
+    expect(frames()).toHaveLength(1);
+    expect(frame).not.toBe(documentFrame);
+    expect(documentFrame.isConnected).toBe(false);
+    expect(frame!.getAttribute('src')).toBe(PAGE);
+    expect(document.getElementById(STARTED_FRAME_COVER_ID)).toBeNull();
+  });
+
   // The back key counts a frame's pages from its loads, and misses those before the app listened.
   it('tells how many pages the frame had loaded before the app listened', async () => {
     const documentFrame = startDocumentFrame();
@@ -474,7 +534,6 @@ describe("the app's start after the document's frame", () => {
     jest.useRealTimers();
     jest.restoreAllMocks();
     window.localStorage.clear();
-    delete (Element.prototype as Partial<{ moveBefore: unknown }>).moveBefore;
     document.getElementById(STARTED_FRAME_ID)?.remove();
     document.getElementById(STARTED_FRAME_COVER_ID)?.remove();
   });
@@ -560,11 +619,8 @@ describe("the app's start after the document's frame", () => {
       });
     }
     if (loads !== 'no frame') {
-      Object.defineProperty(Element.prototype, 'moveBefore', {
-        value: jest.fn(),
-        configurable: true,
-      });
-      startFrame(startedFrameSettings(PAGE));
+      giveMoveBefore();
+      startFrame(PAGE);
     }
     if (!drawing) jest.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
     const frame = document.getElementById(STARTED_FRAME_ID);

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import './typescriptImports.mjs';
 
 const { formServiceAddresses } = await import('../../src/service/serviceAddresses.ts');
-const { webDocument } = await import('../../web/document.ts');
+const { buildDocumentScript, webDocument } = await import('../../web/document.ts');
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const publicDir = join(root, 'public');
@@ -25,7 +25,8 @@ export function writeWebPublicFolder(settings) {
     );
   }
   const { home } = formServiceAddresses(settings);
-  const html = webDocument(readFileSync(join(root, 'web', 'index.html'), 'utf8'), home);
+  const template = readFileSync(join(root, 'web', 'index.html'), 'utf8');
+  const html = webDocument(template, home, buildDocumentScript(root));
   const key = createHash('sha256').update(home).digest('hex').slice(0, 12);
   const dir = join(root, '.cache', `web-public-${key}`);
   mkdirSync(dir, { recursive: true });

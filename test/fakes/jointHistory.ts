@@ -17,7 +17,7 @@
 //   activation (`touch`);
 // - that command skips the app's entries once the app added one without the user's activation:
 //   before the first touch, or after a back step with no touch since (`pressBrowserBack`).
-import type { HistoryHost, Traversal } from '../../src/platform/device/backKey/index.web';
+import type { HistoryHost, Traversal } from '../../src/platform/device/backKey/browserHost';
 
 type AppEntry = { state: unknown };
 type FramePage = { url: string; document: number };

@@ -3,7 +3,7 @@
 import { StrictMode, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { afterStartedFrameDrawn } from '../device/webContentView/index.web';
+import { afterStartedFrameDrawn } from '../device/webContentView/appStartWait';
 
 /**
  * Starts the app with `Root` in the document's #root, after the storefront's page, if the frame

@@ -2,6 +2,7 @@
 // address (a payment app, tel:, mailto:) goes to the system, an Android intent opens its target or
 // falls back to its web page (a web page it names loads in the view). Pure, so that each case is
 // decided the same on both platforms.
+import { schemeOf } from './address';
 
 /** What happens to an address a page navigates to, or opens in a new window. */
 export type PageRequestDecision =
@@ -11,7 +12,7 @@ export type PageRequestDecision =
    * Another app's address, given to the system at once; the page stays where it was. When no app
    * takes it, `fallback` (a web page) loads in the view instead, if there is one.
    */
-  | { action: 'handOn'; address: string; fallback: string | undefined }
+  | { action: 'openInOtherApp'; address: string; fallback: string | undefined }
   /** A web page to load in the view in place of the address asked for. */
   | { action: 'loadHere'; address: string }
   /** Nothing happens, quietly. */
@@ -25,11 +26,6 @@ const ENGINE_SCHEMES: ReadonlySet<string> = new Set(['about', 'data', 'blob', 'j
 // No browser lets a web page open the device's files: file: is refused, and so is content:, which
 // would hand another app's stored files to whatever takes them.
 const REFUSED_SCHEMES: ReadonlySet<string> = new Set(['file', 'content']);
-
-/** The scheme of `address` in lower case, or undefined when it has none. */
-export function schemeOf(address: string): string | undefined {
-  return /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(address)?.[1]?.toLowerCase();
-}
 
 const isWebAddress = (address: string | undefined): address is string =>
   address !== undefined && WEB_SCHEMES.has(schemeOf(address) ?? '');
@@ -68,13 +64,13 @@ export function readIntentAddress(address: string): IntentAddress | undefined {
     scheme && /^[a-zA-Z][a-zA-Z0-9+.-]*$/.test(scheme) ? `${scheme}:${data}` : undefined;
   const fallback = extras.get('S.browser_fallback_url');
   return {
-    target: target !== undefined && isHandedOn(target) ? target : undefined,
+    target: target !== undefined && isOtherAppsAddress(target) ? target : undefined,
     fallback: isWebAddress(fallback) ? fallback : undefined,
   };
 }
 
 /** Whether an address is another app's, for the system to open. */
-function isHandedOn(address: string): boolean {
+function isOtherAppsAddress(address: string): boolean {
   const scheme = schemeOf(address);
   return (
     scheme !== undefined &&
@@ -101,11 +97,11 @@ export function decidePageRequest(
     const { target, fallback } = readIntentAddress(address)!;
     // A browser given the target would open it without the storefront's cookies.
     if (isWebAddress(target)) return { action: 'loadHere', address: target };
-    if (target !== undefined) return { action: 'handOn', address: target, fallback };
+    if (target !== undefined) return { action: 'openInOtherApp', address: target, fallback };
     return fallback !== undefined
       ? { action: 'loadHere', address: fallback }
       : { action: 'ignore' };
   }
-  if (!isHandedOn(address)) return { action: 'ignore' };
-  return { action: 'handOn', address, fallback: undefined };
+  if (!isOtherAppsAddress(address)) return { action: 'ignore' };
+  return { action: 'openInOtherApp', address, fallback: undefined };
 }

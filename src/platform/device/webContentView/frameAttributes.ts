@@ -1,7 +1,7 @@
-// What the web build's frames are given. The iframe engine (index.web.tsx) and the web document,
-// which starts the home screen's frame before the app runs (web/document.ts), both take it from
-// here, so the frame the document starts is the frame the engine would make. Nothing here may
-// import React or React Native: the build scripts load it under Node.
+// What the web build's frames are given. The iframe engine (index.web.tsx) and the web document's
+// script, which starts the home screen's frame before the app runs (web/documentScript/), both
+// take it from here, so the frame the document starts is the frame the engine would make. Nothing
+// here may import React or React Native: that script is bundled without them.
 
 /** What a frame's sandbox depends on. */
 export type SandboxOptions = {

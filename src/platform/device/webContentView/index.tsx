@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet, TurboModuleRegistry } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
@@ -10,16 +10,18 @@ import { DisplayShell } from './displayShell';
 import { ENGINE_PROPS } from './engineSettings';
 import { isNetworkFailure } from './networkFailure';
 import { PageRequests } from './pageRequests';
-import {
-  checkLoadableAddress,
-  engineControllers,
-  type WebContentViewController,
-  type WebContentViewOperations,
-  type WebContentViewDisplayProps,
+import { checkLoadableAddress } from './address';
+import { engineControllers } from './engineControllers';
+import type {
+  WebContentViewController,
+  WebContentViewOperations,
+  WebContentViewDisplayProps,
 } from './types';
 
-export { ArgumentError, type WebContentViewController } from './types';
+export { ArgumentError } from './address';
+export { installWebContentView } from './install';
 export { isNetworkFailure } from './networkFailure';
+export type { WebContentViewController } from './types';
 
 // The library draws an English error view over a page that failed, and a spinner over a reload;
 // neither is drawn, so what shows is what the engine itself shows.
@@ -171,13 +173,6 @@ export function WebContentViewDisplay({
       )}
     </DisplayShell>
   );
-}
-
-/** Checks at start-up that the native web view is part of this build (either architecture). */
-export function installWebContentView(): void {
-  if (TurboModuleRegistry.get('RNCWebViewModule') == null) {
-    throw new Error('the native web view (RNCWebViewModule) is not linked into this build');
-  }
 }
 
 const styles = StyleSheet.create({

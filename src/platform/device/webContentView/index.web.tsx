@@ -4,25 +4,23 @@ import { useCallback } from 'react';
 
 import { markTiming } from '../../core/timingMarks';
 import { unawaited } from '../../core/unhandledErrors';
-import { readServiceSettings, readServiceSite } from '../appSettings';
+import { checkLoadableAddress } from './address';
 import { DisplayShell } from './displayShell';
+import { engineControllers } from './engineControllers';
 import { FrameSandbox, layOut, makeFrame } from './frameSettings';
-import { hostingProblem } from './hostingSite';
+import { takeStartedFrame } from './frameTakeover';
 import { LoadFailureWatch } from './loadFailure';
 import { moveInto } from './moving';
 import { serverAnswers } from './serverAnswer';
-import { takeStartedFrame } from './startedFrame';
-import {
-  checkLoadableAddress,
-  engineControllers,
-  type WebContentViewController,
-  type WebContentViewOperations,
-  type WebContentViewDisplayProps,
+import type {
+  WebContentViewController,
+  WebContentViewOperations,
+  WebContentViewDisplayProps,
 } from './types';
 
-export { ArgumentError, type WebContentViewController } from './types';
-export { PERMISSIONS_POLICY } from './frameAttributes';
-export { afterStartedFrameDrawn, loadsBeforeTheApp } from './startedFrame';
+export { ArgumentError } from './address';
+export { installWebContentView } from './install';
+export type { WebContentViewController } from './types';
 
 /** What the display asks of the frame; the rest of its attributes belong to the controller. */
 type Presentation = { title: string; hidden: boolean; inert: boolean };
@@ -30,9 +28,9 @@ type Presentation = { title: string; hidden: boolean; inert: boolean };
 /**
  * The controller owns its one frame element and each display gives it a place. The frame is made
  * when the first display is placed, or taken over from the web document, which starts the home
- * screen's frame before the app has run (web/document.ts): whichever controller places a display
- * first settles that frame. It takes it when it is about to load exactly the frame's address with
- * exactly the sandbox and permissions the frame has, and drops it otherwise.
+ * screen's frame before the app has run (web/documentScript/): whichever controller places a
+ * display first settles that frame. It takes it when it is about to load exactly the frame's
+ * address with exactly the sandbox and permissions the frame has, and drops it otherwise.
  */
 class IframeWebContentViewController implements WebContentViewOperations {
   private readonly sandbox = new FrameSandbox();
@@ -189,16 +187,6 @@ export function WebContentViewDisplay({
       <div ref={place} style={hostStyle} />
     </DisplayShell>
   );
-}
-
-/** The iframe engine is part of every browser; the page must be served where it keeps sign-in. */
-export function installWebContentView(): void {
-  if (typeof document === 'undefined') throw new Error('no DOM to host the web view in');
-  const problem = hostingProblem(window.location, {
-    serviceOrigin: readServiceSettings().baseUrl,
-    serviceSite: readServiceSite(),
-  });
-  if (problem) throw new Error(problem);
 }
 
 // Lays the frame out as a child of the shell itself.

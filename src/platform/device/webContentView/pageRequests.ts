@@ -56,7 +56,8 @@ export class PageRequests {
   };
 
   private carryOut(decision: PageRequestDecision): void {
-    if (decision.action === 'handOn') this.handOn(decision.address, decision.fallback);
+    if (decision.action === 'openInOtherApp')
+      this.openInOtherApp(decision.address, decision.fallback);
     else if (decision.action === 'loadHere') this.loadHere(decision.address);
   }
 
@@ -65,7 +66,7 @@ export class PageRequests {
    * no app takes it (or the user declines on iOS). A failure is dropped quietly, or loads the
    * fallback page.
    */
-  private handOn(address: string, fallback: string | undefined): void {
+  private openInOtherApp(address: string, fallback: string | undefined): void {
     Promise.resolve()
       .then(() => Linking.openURL(address))
       .then(

@@ -23,45 +23,16 @@ export interface WebContentViewOperations extends RetryableLoad {
   retryLoad(): boolean;
 }
 
-declare const madeByTheEngine: unique symbol;
+declare const controllerBrand: unique symbol;
 
 /**
- * A controller made by `createWebContentViewController`. The brand keeps anything else (a
- * hand-made object with the same methods) from reaching a display, checked by the compiler.
+ * A controller made by `createWebContentViewController`. Its brand keeps anything else (a
+ * hand-made object with the same methods) from reaching a display, checked by the compiler; only
+ * engineControllers.ts puts it on.
  */
 export type WebContentViewController = WebContentViewOperations & {
-  readonly [madeByTheEngine]: true;
+  readonly [controllerBrand]: true;
 };
-
-/**
- * The controllers one engine made, and the engine behind each. An engine file makes one for its
- * own class: what `engineOf` gives back is that class, and a controller another engine made
- * reaches none of its members.
- */
-export type EngineControllers<Engine extends WebContentViewOperations> = {
-  /** The controller for a new `engine`. */
-  brand(engine: Engine): WebContentViewController;
-  /** The engine behind `controller`; throws for a controller this engine did not make. */
-  engineOf(controller: WebContentViewController): Engine;
-};
-
-export function engineControllers<
-  Engine extends WebContentViewOperations,
->(): EngineControllers<Engine> {
-  const engines = new WeakMap<WebContentViewController, Engine>();
-  return {
-    brand(engine) {
-      const controller = engine as unknown as WebContentViewController;
-      engines.set(controller, engine);
-      return controller;
-    },
-    engineOf(controller) {
-      const engine = engines.get(controller);
-      if (!engine) throw new Error('this web content view controller is of another engine');
-      return engine;
-    },
-  };
-}
 
 export type WebContentViewDisplayProps = {
   controller: WebContentViewController;
@@ -77,17 +48,3 @@ export type WebContentViewDisplayProps = {
    */
   backForwardSwipe?: boolean;
 };
-
-export class ArgumentError extends Error {
-  override name = 'ArgumentError';
-}
-
-/** The scheme of `address` as a URI parser reads it; empty when there is none. */
-function schemeOf(address: string): string {
-  return /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(address)?.[1] ?? '';
-}
-
-/** Both engines refuse a load without a scheme the same way, before anything reaches the engine. */
-export function checkLoadableAddress(address: string): void {
-  if (schemeOf(address) === '') throw new ArgumentError(`Missing scheme in uri: ${address}`);
-}
