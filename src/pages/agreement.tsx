@@ -23,7 +23,7 @@ function documentFor(type: unknown): Document {
 }
 
 export class _AgreeMentPageState extends ScreenState<PageContext> {
-  // Made with the state object, so that the first build can show it; making one starts nothing.
+  // Making one starts nothing: initState enables its scripts and starts its load.
   private readonly _controller: WebContentViewController = createWebContentViewController();
   private readonly _reload = new ReloadOnReconnect(this._controller);
   readonly routeArgs = new ObservableMap();

@@ -31,8 +31,7 @@ import { ConsentDialog } from './consentDialog';
 const refuseBackKey = async () => false;
 
 export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
-  // Made with the state object, so that the first build can show it; making one starts nothing,
-  // and initState enables its scripts and starts its load.
+  // Making one starts nothing: initState enables its scripts and starts its load.
   private readonly _controller: WebContentViewController = createWebContentViewController();
   private readonly _reload = new ReloadOnReconnect(this._controller);
   /** Whether the device has a network; the storefront shows while true. */
