@@ -5,7 +5,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { backKey as platformBackKey } from '../../device/backKey';
@@ -63,9 +63,9 @@ export function AppFrame<Routes extends RouteMap>({
   backKeyPort = platformBackKey,
 }: AppFrameProps<Routes>) {
   const navigation = useNavigationContainerRef<StackParams>();
-  const router = useMemo(
+  // The route table and the back key are fixed at start-up; the router keeps the routes' state.
+  const [router] = useState(
     () => new Router(navigation, new Set(routes.map((route) => route.name)), backKeyPort),
-    [navigation, routes, backKeyPort],
   );
   useRouterKeys(router, backKeyPort);
 

@@ -105,12 +105,13 @@ export function AppFrame<Routes extends RouteMap>({
   theme,
   backKeyPort = platformBackKey,
 }: AppFrameProps<Routes>) {
+  // The route table and the back key are fixed at start-up; the stack and the router keep the
+  // routes' state.
   const [stack] = useState(() => new LayerStack(initialRoute));
-  const router = useMemo(
+  const [router] = useState(
     () => new Router(stack, new Set(routes.map((route) => route.name)), backKeyPort),
-    [stack, routes, backKeyPort],
   );
-  const pages = useMemo(() => new Map(routes.map((route) => [route.name, route.page])), [routes]);
+  const [pages] = useState(() => new Map(routes.map((route) => [route.name, route.page])));
   const layers = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
   const top = layers.findLast((layer) => !layer.leaving);
 
