@@ -7,6 +7,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { slideFromRight } from '../src/platform/toolkit/pageTransitions';
 import { AppFrame, lightTheme } from '../src/platform/toolkit/routeLayer';
+import { DialogRoute } from '../src/platform/toolkit/routeLayer/dialogRoute';
+import { Router, RouterContext } from '../src/platform/toolkit/routeLayer/router';
+import { FakeBackKeyPort } from './fakes/backKeyPort';
 import { pressBackAndSettle } from './renderApp';
 import { probePage, renderFrame } from './renderFrame';
 import { describeRouteBehaviour } from './routeBehaviour';
@@ -44,6 +47,23 @@ describe('the hardware back key', () => {
     const { backHandler } = renderFrame([probePage('/', async () => letThrough)]);
     await pressBackAndSettle(backHandler);
     await waitFor(() => expect(backHandler.windowClosed).toBe(closed));
+  });
+});
+
+describe('a dialog route without the id of its dialog', () => {
+  it('fails at once rather than showing a barrier that nothing closes', () => {
+    const stack = { isReady: () => true, getRootState: () => undefined, dispatch() {} };
+    const router = new Router(stack, new Set(['/']), new FakeBackKeyPort());
+    // React reports the error it rethrows; the test checks the error itself.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() =>
+      render(
+        <RouterContext.Provider value={router}>
+          <DialogRoute routeKey="dialog-1" params={{ args: {} }} covered={false} />
+        </RouterContext.Provider>,
+      ),
+    ).toThrow('a dialog route was pushed without the id of its dialog');
+    reported.mockRestore();
   });
 });
 

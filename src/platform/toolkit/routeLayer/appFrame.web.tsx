@@ -4,7 +4,6 @@
 import {
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -15,11 +14,11 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { backKey as platformBackKey } from '../../device/backKey';
 import { slideIn, slideOut } from '../pageTransitions.web';
-import { RouteScope } from '../routeScope';
 import { DialogRoute } from './dialogRoute';
 import { LayerStack, type Layer } from './layerStack';
 import { useRouterKeys } from './routerKeys';
-import { DIALOG_ROUTE, Router, RouterContext, ShownRouteContext } from './router';
+import { DIALOG_ROUTE, Router, RouterContext } from './router';
+import { ShownPage } from './shownPage';
 import { AppThemeContext, useAppTheme } from './theme';
 import type { AppFrameProps, RouteMap } from './types';
 
@@ -52,8 +51,6 @@ function PageLayer({
   const element = useRef<View>(null);
   const slide = useRef<Animation | undefined>(undefined);
   const { colors } = useAppTheme();
-  const routeArguments = layer.params && 'args' in layer.params ? layer.params.args : undefined;
-  const shown = useMemo(() => ({ key: layer.key, routeArguments }), [layer.key, routeArguments]);
 
   useLayoutEffect(() => {
     if (layer.first) return;
@@ -78,21 +75,23 @@ function PageLayer({
       aria-hidden={covered}
       pointerEvents={covered ? 'none' : 'box-none'}
     >
-      <ShownRouteContext.Provider value={shown}>
-        <RouteScope covered={covered} aboveAnother={!layer.first}>
-          <Page />
-        </RouteScope>
-      </ShownRouteContext.Provider>
+      <ShownPage
+        routeKey={layer.key}
+        params={layer.params}
+        covered={covered}
+        aboveAnother={!layer.first}
+      >
+        <Page />
+      </ShownPage>
     </View>
   );
 }
 
 /** A dialog route's layer: transparent, the page below it shows through its barrier. */
 function DialogLayer({ layer, covered }: LayerProps) {
-  const dialogId = layer.params && 'dialogId' in layer.params ? layer.params.dialogId : 0;
   return (
     <View style={styles.layer} aria-hidden={covered} pointerEvents={covered ? 'none' : 'box-none'}>
-      <DialogRoute routeKey={layer.key} dialogId={dialogId} covered={covered} />
+      <DialogRoute routeKey={layer.key} params={layer.params} covered={covered} />
     </View>
   );
 }
