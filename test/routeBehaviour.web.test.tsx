@@ -320,6 +320,23 @@ describe('the app frame', () => {
     expect(document.title).toBe('Quonvel');
   });
 
+  it('refuses an initial route that has no page', () => {
+    // React reports the error it rethrows; the test checks the error itself.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() =>
+      render(
+        <AppFrame
+          title="Quonvel"
+          initialRoute="/nowhere"
+          routes={[probePage('/')]}
+          theme={lightTheme}
+          backKeyPort={new FakeBackKeyPort()}
+        />,
+      ),
+    ).toThrow('No page for the route name "/nowhere"');
+    reported.mockRestore();
+  });
+
   it("has React Navigation's default light theme, without carrying React Navigation", () => {
     const { DefaultTheme } = jest.requireActual<typeof import('@react-navigation/native')>(
       '@react-navigation/native',

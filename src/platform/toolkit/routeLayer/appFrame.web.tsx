@@ -96,6 +96,14 @@ function DialogLayer({ layer, covered }: LayerProps) {
   );
 }
 
+/** The screen made for the route `name`. */
+function pageOf(pages: ReadonlyMap<string, ComponentType>, name: string): ComponentType {
+  const page = pages.get(name);
+  // Pushed names are checked by the router; this catches an initial route outside the table.
+  if (!page) throw new Error(`No page for the route name "${name}"`);
+  return page;
+}
+
 /** The windowed app frame: title, theme, the navigator with the named routes and the back key. */
 export function AppFrame<Routes extends RouteMap>({
   title,
@@ -141,7 +149,7 @@ export function AppFrame<Routes extends RouteMap>({
                   key={layer.key}
                   layer={layer}
                   covered={covered}
-                  page={pages.get(layer.name)!}
+                  page={pageOf(pages, layer.name)}
                   stack={stack}
                 />
               );
