@@ -1,12 +1,11 @@
 import { DocumentType } from '../routes/routeMap';
 import { serviceAddresses } from '../service';
-import { connectivityMonitor, type Subscription } from '../platform/device/connectivity';
-import { unawaited } from '../platform/core/unhandledErrors';
+import type { Subscription } from '../platform/device/connectivity';
 import { ObservableMap, Reactive } from '../platform/toolkit/observableMap';
 import { PageFrame } from '../platform/toolkit/pageFrame';
 import { usePageContext, type PageContext } from '../platform/toolkit/routeLayer';
-import { ReloadOnReconnect } from '../platform/toolkit/reloadOnReconnect';
 import { ScreenState, useScreenState } from '../platform/toolkit/screenState';
+import { openPage, subscribeToConnectivity } from '../platform/toolkit/screenWebView';
 import {
   createWebContentViewController,
   WebContentViewDisplay,
@@ -25,7 +24,6 @@ function documentFor(type: unknown): Document {
 export class _AgreeMentPageState extends ScreenState<PageContext> {
   // Making one starts nothing: initState enables its scripts and starts its load.
   private readonly _controller: WebContentViewController = createWebContentViewController();
-  private readonly _reload = new ReloadOnReconnect(this._controller);
   readonly routeArgs = new ObservableMap();
   /** Watches the network only to load the document again if it could not load without one. */
   subscription!: Subscription;
@@ -33,16 +31,12 @@ export class _AgreeMentPageState extends ScreenState<PageContext> {
   protected override initState(): void {
     this.routeArgs.assignAll(this.context.routeArguments ?? {});
     const { address } = documentFor(this.routeArgs.get('type'));
-    unawaited(this._controller.enableScripts());
-    unawaited(this._controller.loadUrl(address));
-    this.subscription = connectivityMonitor().onConnectivityChanged((report) =>
-      this._reload.report(report),
-    );
+    openPage(this._controller, address);
+    this.subscription = subscribeToConnectivity(this._controller);
   }
 
   protected override dispose(): void {
     this.subscription.cancel();
-    this._reload.cancel();
   }
 
   private readonly _close = (): void => this.context.closePage();

@@ -17,8 +17,8 @@ import {
   type DialogHandle,
   type PageContext,
 } from '../platform/toolkit/routeLayer';
-import { ReloadOnReconnect } from '../platform/toolkit/reloadOnReconnect';
 import { ScreenState, useScreenState } from '../platform/toolkit/screenState';
+import { openPage, subscribeToConnectivity } from '../platform/toolkit/screenWebView';
 import {
   createWebContentViewController,
   WebContentViewDisplay,
@@ -33,7 +33,6 @@ const refuseBackKey = async () => false;
 export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
   // Making one starts nothing: initState enables its scripts and starts its load.
   private readonly _controller: WebContentViewController = createWebContentViewController();
-  private readonly _reload = new ReloadOnReconnect(this._controller);
   /** Whether the device has a network; the storefront shows while true. */
   isConnected = true;
   /**
@@ -45,17 +44,15 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
 
   protected override initState(): void {
     unawaited(this._checkConnection());
-    this.subscription = connectivityMonitor().onConnectivityChanged((report) =>
+    this.subscription = subscribeToConnectivity(this._controller, (report) =>
       this._updateConnectionStatus(report),
     );
     unawaited(this.checkAgree());
-    unawaited(this._controller.enableScripts());
-    unawaited(this._controller.loadUrl(serviceAddresses.home));
+    openPage(this._controller, serviceAddresses.home);
   }
 
   protected override dispose(): void {
     this.subscription.cancel();
-    this._reload.cancel();
   }
 
   private async _checkConnection(): Promise<void> {
@@ -67,7 +64,6 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
     this.setState(() => {
       this.isConnected = isConnectedReport(report);
     });
-    this._reload.report(report);
   }
 
   /** Shows the consent dialog after the next frame unless the user has agreed before. */
