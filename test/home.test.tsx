@@ -219,6 +219,13 @@ describe('network watch', () => {
     expect(placeholder()).toBeNull();
   });
 
+  it('holds no subscription before its initialisation, and says so when one is cancelled', () => {
+    expect(() => new _HomePageState().subscription.cancel()).toThrow(
+      'subscription was cancelled before it was subscribed',
+    );
+    expect(netInfo.listenerCount).toBe(0);
+  });
+
   it('cancels the subscription on disposal and ignores a check answered after it', async () => {
     netInfo.holdFetches();
     const state = new _HomePageState();

@@ -1,5 +1,6 @@
 import { DocumentType } from '../routes/routeMap';
 import { serviceAddresses } from '../service';
+import { notYetSubscribed } from '../platform/core/subscription';
 import type { Subscription } from '../platform/device/connectivity';
 import { ObservableMap, Reactive } from '../platform/toolkit/observableMap';
 import { PageFrame } from '../platform/toolkit/pageFrame';
@@ -26,7 +27,7 @@ export class _AgreeMentPageState extends ScreenState<PageContext> {
   private readonly _controller: WebContentViewController = createWebContentViewController();
   readonly routeArgs = new ObservableMap();
   /** Watches the network only to load the document again if it could not load without one. */
-  subscription!: Subscription;
+  subscription: Subscription = notYetSubscribed('subscription');
 
   protected override initState(): void {
     this.routeArgs.assignAll(this.context.routeArguments ?? {});

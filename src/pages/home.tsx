@@ -7,6 +7,7 @@ import {
   type Subscription,
 } from '../platform/device/connectivity';
 import { afterNextFrame } from '../platform/core/nextFrame';
+import { notYetSubscribed } from '../platform/core/subscription';
 import { markTiming } from '../platform/core/timingMarks';
 import { reportUnhandled, unawaited } from '../platform/core/unhandledErrors';
 import { PageFrame } from '../platform/toolkit/pageFrame';
@@ -40,7 +41,7 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
    * answered and, when the dialog was due, the user has agreed.
    */
   private _awaitingConsent = true;
-  subscription!: Subscription;
+  subscription: Subscription = notYetSubscribed('subscription');
 
   protected override initState(): void {
     unawaited(this._checkConnection());
