@@ -13,7 +13,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { backKey as platformBackKey } from '../../device/backKey';
-import { slideIn, slideOut } from '../pageTransitions.web';
+import { slideIn, slideOut } from '../pageTransitions/index.web';
 import { DialogRoute } from './dialogRoute';
 import { LayerStack, type Layer } from './layerStack';
 import { useRouterKeys } from './routerKeys';
