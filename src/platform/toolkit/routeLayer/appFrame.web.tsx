@@ -14,6 +14,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { backKey as platformBackKey } from '../../device/backKey';
 import { slideIn, slideOut } from '../pageTransitions/index.web';
+import { elementOf } from '../webElement';
 import { DialogRoute } from './dialogRoute';
 import { LayerStack, type Layer } from './layerStack';
 import { useRouterKeys } from './routerKeys';
@@ -28,9 +29,6 @@ const initialMetrics: Metrics = {
   frame: { x: 0, y: 0, ...Dimensions.get('window') },
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
 };
-
-// A react-native-web view is its DOM element.
-const elementOf = (view: View | null) => view as unknown as HTMLElement;
 
 type LayerProps = {
   layer: Layer;
