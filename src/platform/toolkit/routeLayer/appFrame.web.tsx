@@ -9,8 +9,7 @@ import {
   useSyncExternalStore,
   type ComponentType,
 } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { backKey as platformBackKey } from '../../device/backKey';
 import { slideIn, slideOut } from '../pageTransitions/index.web';
@@ -22,13 +21,6 @@ import { DIALOG_ROUTE, Router, RouterContext } from './router';
 import { ShownPage } from './shownPage';
 import { AppThemeContext, useAppTheme } from './theme';
 import type { AppFrameProps, RouteMap } from './types';
-
-// The pages keep clear of the system bars' insets (pageFrame.tsx); the provider measures them in
-// the browser, from none at the start.
-const initialMetrics: Metrics = {
-  frame: { x: 0, y: 0, ...Dimensions.get('window') },
-  insets: { top: 0, right: 0, bottom: 0, left: 0 },
-};
 
 type LayerProps = {
   layer: Layer;
@@ -136,24 +128,22 @@ export function AppFrame<Routes extends RouteMap>({
       <AppThemeContext.Provider value={theme}>
         {/* A page waiting beyond the right edge to slide in must not widen the app: a phone
             browser would zoom the whole layout out to fit it. */}
-        <SafeAreaProvider initialMetrics={initialMetrics}>
-          <View style={styles.frame}>
-            {layers.map((layer) => {
-              const covered = layer !== top;
-              return layer.name === DIALOG_ROUTE ? (
-                <DialogLayer key={layer.key} layer={layer} covered={covered} />
-              ) : (
-                <PageLayer
-                  key={layer.key}
-                  layer={layer}
-                  covered={covered}
-                  page={pageOf(pages, layer.name)}
-                  stack={stack}
-                />
-              );
-            })}
-          </View>
-        </SafeAreaProvider>
+        <View style={styles.frame}>
+          {layers.map((layer) => {
+            const covered = layer !== top;
+            return layer.name === DIALOG_ROUTE ? (
+              <DialogLayer key={layer.key} layer={layer} covered={covered} />
+            ) : (
+              <PageLayer
+                key={layer.key}
+                layer={layer}
+                covered={covered}
+                page={pageOf(pages, layer.name)}
+                stack={stack}
+              />
+            );
+          })}
+        </View>
       </AppThemeContext.Provider>
     </RouterContext.Provider>
   );
