@@ -132,6 +132,33 @@ describe('the storefront before the consent check has answered', () => {
   });
 });
 
+/**
+ * The activity react-native-screens gives the native screen around `element`: at 0 the screen's
+ * views are taken out of the window (a web view there stops drawing and may be paused).
+ */
+function screenActivityOf(element: ReactTestInstance): unknown {
+  for (let node = element.parent; node; node = node.parent) {
+    if (String(node.type) === 'RNSScreen') return node.props.activityState;
+  }
+  throw new Error('no native screen around the element');
+}
+
+describe('the storefront under a page pushed over it', () => {
+  it('keeps its view attached to the window, with its page, while the document is on top', async () => {
+    renderApp();
+    await findConsentDialog();
+    act(() => storefrontView().follow(ITEM));
+    fireEvent.press(screen.getByRole('link', { name: '《隐私政策》' }));
+    // Well past the slide, when a screen below would be taken out.
+    await settle(1_000);
+    expect(screen.getByText('隐私政策')).toBeTruthy();
+    const storefront = screen.getByLabelText('商城', { includeHiddenElements: true });
+    expect(screenActivityOf(storefront)).not.toBe(0);
+    expect(storefrontView().mounted).toBe(true);
+    expect(storefrontView().history).toEqual([HOME, ITEM]);
+  });
+});
+
 describe('back key on the home screen', () => {
   it('closes the app window on the first entry of the storefront history', async () => {
     const { backHandler } = await startedApp();
