@@ -24,7 +24,7 @@ function documentFor(type: unknown): Document {
 
 export class _AgreeMentPageState extends ScreenState<PageContext> {
   // Making one starts nothing: initState enables its scripts and starts its load.
-  private readonly _controller: WebContentViewController = createWebContentViewController();
+  readonly _controller: WebContentViewController = createWebContentViewController();
   readonly routeArgs = new ObservableMap();
   /** Watches the network only to load the document again if it could not load without one. */
   subscription: Subscription = notYetSubscribed('subscription');
@@ -40,7 +40,7 @@ export class _AgreeMentPageState extends ScreenState<PageContext> {
     this.subscription.cancel();
   }
 
-  private readonly _close = (): void => this.context.closePage();
+  readonly _close = (): void => this.context.closePage();
 
   build() {
     return (

@@ -33,14 +33,14 @@ const refuseBackKey = async () => false;
 
 export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
   // Making one starts nothing: initState enables its scripts and starts its load.
-  private readonly _controller: WebContentViewController = createWebContentViewController();
+  readonly _controller: WebContentViewController = createWebContentViewController();
   /** Whether the device has a network; the storefront shows while true. */
   isConnected = true;
   /**
    * The storefront is shown from the first frame but takes no input until the consent check has
    * answered and, when the dialog was due, the user has agreed.
    */
-  private _awaitingConsent = true;
+  _awaitingConsent = true;
   subscription: Subscription = notYetSubscribed('subscription');
 
   protected override initState(): void {
@@ -56,12 +56,12 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
     this.subscription.cancel();
   }
 
-  private async _checkConnection(): Promise<void> {
+  async _checkConnection(): Promise<void> {
     const report = await connectivityMonitor().checkConnectivity();
     if (this.mounted) this._updateConnectionStatus(report);
   }
 
-  private _updateConnectionStatus(report: ConnectivityReport): void {
+  _updateConnectionStatus(report: ConnectivityReport): void {
     this.setState(() => {
       this.isConnected = isConnectedReport(report);
     });
@@ -88,13 +88,13 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
     }
   }
 
-  private _consentSettled(): void {
+  _consentSettled(): void {
     this.setState(() => {
       this._awaitingConsent = false;
     });
   }
 
-  private _showConsentDialog(): void {
+  _showConsentDialog(): void {
     const { navigator } = this.context;
     navigator.showDialog((dialog: DialogHandle) => (
       <BackKeyInterceptor onWillPop={refuseBackKey}>
@@ -117,7 +117,7 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
   }
 
   /** The back key walks the storefront's own history before it lets the app be left. */
-  private readonly _onWillPop = async (): Promise<boolean> => {
+  readonly _onWillPop = async (): Promise<boolean> => {
     if (await this._controller.canGoBack()) {
       unawaited(this._controller.goBack());
       return false;
