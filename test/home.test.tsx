@@ -10,6 +10,7 @@ import { MemoryKeyValueEngine } from './fakes/keyValueEngine';
 import { netInfoState } from './fakes/netInfo';
 import { fakeEngine, type FakeRequest } from './fakes/webView';
 import {
+  answered,
   findConsentDialog,
   netInfo,
   pressBackAndSettle,
@@ -17,7 +18,6 @@ import {
   screen,
   settle,
   storefrontView,
-  waitFor,
 } from './renderApp';
 import { takeUnhandledErrors } from './unhandled';
 
@@ -32,7 +32,8 @@ beforeEach(() => {
 
 async function startedApp(options = agreed) {
   const app = renderApp(options);
-  await waitFor(() => expect(storefrontView().history).toEqual([HOME]));
+  await settle();
+  expect(storefrontView().history).toEqual([HOME]);
   return app;
 }
 
@@ -67,7 +68,8 @@ describe('home screen', () => {
       return subscribe(listener);
     });
     renderApp({ ...agreed, engine });
-    await waitFor(() => expect(storefrontView().history).toEqual([HOME]));
+    await settle();
+    expect(storefrontView().history).toEqual([HOME]);
     expect(order).toEqual(['one-shot check', 'change stream', 'consent check', `load ${HOME}`]);
   });
 
@@ -76,10 +78,11 @@ describe('home screen', () => {
     engine.holdLoads();
     renderApp({ engine });
     // The consent read is still on its way when the storefront is already loading.
-    await waitFor(() => expect(storefrontView().history).toEqual([HOME]));
+    await settle();
+    expect(storefrontView().history).toEqual([HOME]);
     expect(screen.queryByText('温馨提示')).toBeNull();
     act(() => engine.releaseLoads());
-    expect(await screen.findByText('温馨提示')).toBeTruthy();
+    expect(await findConsentDialog()).toBeTruthy();
   });
 });
 
@@ -114,7 +117,8 @@ describe('the storefront before the consent check has answered', () => {
     const engine = new MemoryKeyValueEngine();
     engine.holdLoads();
     renderApp({ storedConsent, engine });
-    await waitFor(() => expect(storefrontView().history).toEqual([HOME]));
+    await settle();
+    expect(storefrontView().history).toEqual([HOME]);
     // Shown and loading, but out of reach while the flag is on its way.
     expect(screen.getByLabelText('商城', { includeHiddenElements: true })).toBeTruthy();
     expect(storefrontReachable()).toBe(false);
@@ -123,11 +127,9 @@ describe('the storefront before the consent check has answered', () => {
       await findConsentDialog();
       expect(storefrontReachable()).toBe(false);
       fireEvent.press(screen.getByRole('button', { name: '同意' }));
-      await waitFor(() => expect(screen.queryByText('温馨提示')).toBeNull());
-    } else {
-      await settle();
-      expect(screen.queryByText('温馨提示')).toBeNull();
     }
+    await settle();
+    expect(screen.queryByText('温馨提示')).toBeNull();
     expect(storefrontReachable()).toBe(true);
   });
 });
@@ -179,7 +181,8 @@ describe('back key on the home screen', () => {
   it('walks back from a page the storefront opened in a new window, by key or by swipe', async () => {
     const { backHandler } = await startedApp();
     act(() => storefrontView().openWindow(ITEM));
-    await waitFor(() => expect(storefrontView().history).toEqual([HOME, ITEM]));
+    await settle();
+    expect(storefrontView().history).toEqual([HOME, ITEM]);
     await pressBackAndSettle(backHandler);
     expect(backHandler.windowClosed).toBe(0);
     expect(storefrontView().history[storefrontView().index]).toBe(HOME);
@@ -217,7 +220,8 @@ describe('network watch', () => {
     netInfo.current = netInfoState('unknown');
     netInfo.holdFetches();
     renderApp(agreed);
-    await waitFor(() => expect(storefrontView().history).toEqual([HOME]));
+    await settle();
+    expect(storefrontView().history).toEqual([HOME]);
     expect(placeholder()).toBeNull();
     netInfo.current = netInfoState('none');
     await act(async () => netInfo.answerFetches());
@@ -380,7 +384,9 @@ describe('a storefront that could not load without the network', () => {
     if (start === 'offline') netInfo.current = netInfoState('none');
     if (httpError) fakeEngine.httpErrors.set(HOME, httpError);
     renderApp({ ...agreed, strict });
-    await waitFor(() => expect(storefrontView().requests).toHaveLength(1));
+    // The first load is made in the first commit; the start-up check answers without the clock.
+    await answered();
+    expect(storefrontView().requests).toHaveLength(1);
     expect(placeholder() !== null).toBe(start === 'offline');
     for (const step of steps) await apply(step, appState);
     const view = storefrontView();

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode, type ComponentType, type ReactNode } from 'react';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
@@ -65,15 +65,24 @@ export async function settle(ms = 500): Promise<void> {
   }
 }
 
+/** Lets the answers the app waits for without the clock (the store's, the monitor's) arrive. */
+export async function answered(): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
 /** The back key, and whatever the press sets going (interceptors answer asynchronously). */
 export async function pressBackAndSettle(backHandler: FakeBackHandler): Promise<void> {
   act(() => backHandler.pressBack());
   await settle();
 }
 
-/** Waits until the consent dialog is shown after its frame. */
+/**
+ * Lets the consent check read the flag and the dialog open in the frame after it; the dialog's
+ * title, or an error when no dialog opened.
+ */
 export async function findConsentDialog() {
-  return screen.findByText('温馨提示');
+  await settle();
+  return screen.getByText('温馨提示');
 }
 
-export { mountedWebViews, netInfo, screen, waitFor };
+export { mountedWebViews, netInfo, screen };

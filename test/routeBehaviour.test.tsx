@@ -1,6 +1,6 @@
 // The route behaviour table on devices' route layer, React Navigation's stack; and what only that
 // layer has: its card interpolator and the hardware back key.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Animated } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -10,7 +10,7 @@ import { AppFrame, lightTheme } from '../src/platform/toolkit/routeLayer';
 import { DialogRoute } from '../src/platform/toolkit/routeLayer/dialogRoute';
 import { Router, RouterContext } from '../src/platform/toolkit/routeLayer/router';
 import { FakeBackKeyPort } from './fakes/backKeyPort';
-import { pressBackAndSettle } from './renderApp';
+import { pressBackAndSettle, settle } from './renderApp';
 import { probePage, renderFrame } from './renderFrame';
 import { describeRouteBehaviour } from './routeBehaviour';
 
@@ -34,9 +34,7 @@ describeRouteBehaviour({
     screen.queryAllByText(pattern, { includeHiddenElements: true }).map(textOf),
   press: (text) => fireEvent.press(screen.getByText(text, { includeHiddenElements: true })),
   act: (change) => act(change),
-  settle: async (ms = 500) => {
-    await act(() => jest.advanceTimersByTimeAsync(ms));
-  },
+  settle,
 });
 
 describe('the hardware back key', () => {
@@ -46,7 +44,7 @@ describe('the hardware back key', () => {
   ])('$name', async ({ letThrough, closed }) => {
     const { backHandler } = renderFrame([probePage('/', async () => letThrough)]);
     await pressBackAndSettle(backHandler);
-    await waitFor(() => expect(backHandler.windowClosed).toBe(closed));
+    expect(backHandler.windowClosed).toBe(closed);
   });
 });
 

@@ -25,6 +25,10 @@ const reachable = (element: Element) => !element.closest('[inert], [aria-hidden=
 
 const textsOf = (pattern: RegExp) => screen.queryAllByText(pattern);
 
+const settle = async (ms: number) => {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+};
+
 describeRouteBehaviour({
   render(routes, port, { strict = false } = {}) {
     const frame = (
@@ -45,9 +49,7 @@ describeRouteBehaviour({
   allTexts: (pattern) => textsOf(pattern).map((element) => element.textContent ?? ''),
   press: (text) => fireEvent.click(screen.getByText(text)),
   act: (change) => act(change),
-  settle: async (ms = 500) => {
-    await act(() => jest.advanceTimersByTimeAsync(ms));
-  },
+  settle: (ms = 500) => settle(ms),
 });
 
 const HOME = 'page / null pressed 0';
@@ -68,10 +70,6 @@ function renderWeb(routes: RouteEntry[]) {
   );
   return port;
 }
-
-const settle = async (ms: number) => {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-};
 
 /** Every element on the page with an animation in effect, and what each holds. */
 function animated() {
