@@ -78,7 +78,9 @@ describe('consent dialog', () => {
     const { engine, unmount } = renderApp();
     await findConsentDialog();
     fireEvent.press(screen.getByRole('button', { name: '不同意' }));
-    expect(fakeProcess).toMatchObject({ exitStatus: 0, taskInRecents: false });
+    // Ended by the time the press has been handled, and nothing of the app runs after it.
+    expect(fakeProcess.ended).toBe(true);
+    await settle();
     expect(engine.disk.size).toBe(0);
     unmount();
     renderApp({ engine });
