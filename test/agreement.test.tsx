@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AgreeMentPage } from '../src/pages/agreement';
 import type { RouteArguments } from '../src/platform/toolkit/routeLayer';
 import { TEST_ADDRESSES, TEST_SERVICE } from '../fixtures';
 import netInfo, { netInfoState } from './fakes/netInfo';
 import { fakeEngine, mountedWebViews, webViews } from './fakes/webView';
-import { pressBackAndSettle } from './renderApp';
+import { pressBackAndSettle, settle } from './renderApp';
 import { probePage, renderFrame } from './renderFrame';
 
 const USER_AGREEMENT = TEST_ADDRESSES.userAgreement;
@@ -45,7 +45,7 @@ describe('agreement screen', () => {
     act(() => navigator().pushNamed('/agreement', { type: 1 }));
     act(() => mountedWebViews()[0]!.follow(`${TEST_SERVICE.baseUrl}/person/pages/public/other`));
     await pressBackAndSettle(backHandler);
-    await waitFor(() => expect(screen.queryByText('用户协议')).not.toBeOnTheScreen());
+    expect(screen.queryByText('用户协议')).not.toBeOnTheScreen();
     expect(screen.getByText('page / null')).toBeTruthy();
   });
 
@@ -53,8 +53,10 @@ describe('agreement screen', () => {
     const { navigator } = renderWithAgreement();
     for (let opening = 0; opening < 2; opening += 1) {
       act(() => navigator().pushNamed('/agreement', { type: 1 }));
-      fireEvent.press(await screen.findByLabelText(/back/i));
-      await waitFor(() => expect(screen.queryByText('用户协议')).not.toBeOnTheScreen());
+      await settle();
+      fireEvent.press(screen.getByLabelText(/back/i));
+      await settle();
+      expect(screen.queryByText('用户协议')).not.toBeOnTheScreen();
     }
     expect(webViews.map((view) => view.history)).toEqual([[USER_AGREEMENT], [USER_AGREEMENT]]);
     expect(new Set(webViews.map((view) => view.id)).size).toBe(2);
@@ -69,8 +71,9 @@ describe('a document that failed while the network was reported', () => {
     const [view] = mountedWebViews();
     await act(() => jest.advanceTimersByTimeAsync(1_000));
     expect(view!.requests.map(({ by }) => by)).toEqual(['source', 'reload']);
-    fireEvent.press(await screen.findByLabelText(/back/i));
-    await waitFor(() => expect(view!.mounted).toBe(false));
+    fireEvent.press(screen.getByLabelText(/back/i));
+    await settle();
+    expect(view!.mounted).toBe(false);
     fakeEngine.offline = false;
     await act(() => jest.advanceTimersByTimeAsync(120_000));
     expect(view!.requests.map(({ by }) => by)).toEqual(['source', 'reload']);
@@ -89,9 +92,10 @@ describe('a document that could not load without the network', () => {
     const [view] = mountedWebViews();
     expect(netInfo.listenerCount).toBe(1);
     if (close) {
-      fireEvent.press(await screen.findByLabelText(/back/i));
+      fireEvent.press(screen.getByLabelText(/back/i));
+      await settle();
       // The screen's subscription goes with it.
-      await waitFor(() => expect(netInfo.listenerCount).toBe(0));
+      expect(netInfo.listenerCount).toBe(0);
       expect(view!.mounted).toBe(false);
     }
     fakeEngine.offline = false;

@@ -20,7 +20,6 @@ import {
   screen,
   settle,
   storefrontView,
-  waitFor,
 } from './renderApp';
 import { takeUnhandledErrors } from './unhandled';
 
@@ -79,7 +78,9 @@ describe('consent dialog', () => {
     const { engine, unmount } = renderApp();
     await findConsentDialog();
     fireEvent.press(screen.getByRole('button', { name: '不同意' }));
-    expect(fakeProcess).toMatchObject({ exitStatus: 0, taskInRecents: false });
+    // Ended by the time the press has been handled, and nothing of the app runs after it.
+    expect(fakeProcess.ended).toBe(true);
+    await settle();
     expect(engine.disk.size).toBe(0);
     unmount();
     renderApp({ engine });
@@ -90,7 +91,8 @@ describe('consent dialog', () => {
     const { engine, unmount } = renderApp();
     await findConsentDialog();
     fireEvent.press(screen.getByRole('button', { name: '同意' }));
-    await waitFor(() => expect(dialogTitle()).toBeNull());
+    await settle();
+    expect(dialogTitle()).toBeNull();
     expect(engine.disk.get(STORED_CONSENT_KEY)).toBe(AGREED);
     unmount();
     renderApp({ engine });
@@ -106,7 +108,8 @@ describe('consent dialog', () => {
     const finger = user();
     await finger.press(agree);
     await finger.press(agree);
-    await waitFor(() => expect(dialogTitle()).toBeNull());
+    await settle();
+    expect(dialogTitle()).toBeNull();
     expect(setItem).toHaveBeenCalledTimes(1);
     expect(mountedWebViews()).toContain(storefrontView());
     // The home screen is still the bottom route and handles the back key as before.
@@ -120,7 +123,8 @@ describe('consent dialog', () => {
     await findConsentDialog();
     engine.failNext('setItem');
     fireEvent.press(screen.getByRole('button', { name: '同意' }));
-    await waitFor(() => expect(dialogTitle()).toBeNull());
+    await settle();
+    expect(dialogTitle()).toBeNull();
     expect(takeUnhandledErrors()).toEqual([new Error('setItem failed')]);
     unmount();
     renderApp({ engine });
@@ -136,11 +140,13 @@ describe('consent dialog', () => {
       await findConsentDialog();
       for (const close of ['back arrow', 'back key'] as const) {
         fireEvent.press(screen.getByRole('link', { name: link }));
-        expect(await screen.findByText(title)).toBeTruthy();
+        await settle();
+        expect(screen.getByText(title)).toBeTruthy();
         expect(mountedWebViews().at(-1)?.history).toEqual([address]);
         if (close === 'back arrow') fireEvent.press(screen.getByLabelText(/back/i));
         else await pressBackAndSettle(backHandler);
-        await waitFor(() => expect(screen.queryByText(title)).not.toBeOnTheScreen());
+        await settle();
+        expect(screen.queryByText(title)).not.toBeOnTheScreen();
         expect(dialogTitle()).toBeTruthy();
       }
       expect(backHandler.windowClosed).toBe(0);
@@ -153,11 +159,12 @@ describe('agreement screen over the dialog', () => {
     renderApp();
     await findConsentDialog();
     fireEvent.press(screen.getByRole('link', { name: '《用户协议》' }));
-    const back = await screen.findByLabelText(/back/i);
-    fireEvent.press(back);
-    fireEvent.press(back);
-    await waitFor(() => expect(screen.queryByText('用户协议')).not.toBeOnTheScreen());
     await settle();
+    const back = screen.getByLabelText(/back/i);
+    fireEvent.press(back);
+    fireEvent.press(back);
+    await settle();
+    expect(screen.queryByText('用户协议')).not.toBeOnTheScreen();
     expect(dialogTitle()).toBeTruthy();
   });
 });

@@ -10,6 +10,7 @@ import { MemoryKeyValueEngine } from './fakes/keyValueEngine';
 import { netInfoState } from './fakes/netInfo';
 import { fakeEngine, type FakeRequest } from './fakes/webView';
 import {
+  answered,
   findConsentDialog,
   netInfo,
   pressBackAndSettle,
@@ -17,7 +18,6 @@ import {
   screen,
   settle,
   storefrontView,
-  waitFor,
 } from './renderApp';
 import { takeUnhandledErrors } from './unhandled';
 
@@ -32,7 +32,8 @@ beforeEach(() => {
 
 async function startedApp(options = agreed) {
   const app = renderApp(options);
-  await waitFor(() => expect(storefrontView().history).toEqual([HOME]));
+  await settle();
+  expect(storefrontView().history).toEqual([HOME]);
   return app;
 }
 
@@ -67,7 +68,8 @@ describe('home screen', () => {
       return subscribe(listener);
     });
     renderApp({ ...agreed, engine });
-    await waitFor(() => expect(storefrontView().history).toEqual([HOME]));
+    await settle();
+    expect(storefrontView().history).toEqual([HOME]);
     expect(order).toEqual(['one-shot check', 'change stream', 'consent check', `load ${HOME}`]);
   });
 
@@ -76,10 +78,11 @@ describe('home screen', () => {
     engine.holdLoads();
     renderApp({ engine });
     // The consent read is still on its way when the storefront is already loading.
-    await waitFor(() => expect(storefrontView().history).toEqual([HOME]));
+    await settle();
+    expect(storefrontView().history).toEqual([HOME]);
     expect(screen.queryByText('温馨提示')).toBeNull();
     act(() => engine.releaseLoads());
-    expect(await screen.findByText('温馨提示')).toBeTruthy();
+    expect(await findConsentDialog()).toBeTruthy();
   });
 });
 
@@ -114,7 +117,8 @@ describe('the storefront before the consent check has answered', () => {
     const engine = new MemoryKeyValueEngine();
     engine.holdLoads();
     renderApp({ storedConsent, engine });
-    await waitFor(() => expect(storefrontView().history).toEqual([HOME]));
+    await settle();
+    expect(storefrontView().history).toEqual([HOME]);
     // Shown and loading, but out of reach while the flag is on its way.
     expect(screen.getByLabelText('商城', { includeHiddenElements: true })).toBeTruthy();
     expect(storefrontReachable()).toBe(false);
@@ -123,12 +127,37 @@ describe('the storefront before the consent check has answered', () => {
       await findConsentDialog();
       expect(storefrontReachable()).toBe(false);
       fireEvent.press(screen.getByRole('button', { name: '同意' }));
-      await waitFor(() => expect(screen.queryByText('温馨提示')).toBeNull());
-    } else {
-      await settle();
-      expect(screen.queryByText('温馨提示')).toBeNull();
     }
+    await settle();
+    expect(screen.queryByText('温馨提示')).toBeNull();
     expect(storefrontReachable()).toBe(true);
+  });
+});
+
+/**
+ * The activity react-native-screens gives the native screen around `element`: at 0 the screen's
+ * views are taken out of the window (a web view there stops drawing and may be paused).
+ */
+function screenActivityOf(element: ReactTestInstance): unknown {
+  for (let node = element.parent; node; node = node.parent) {
+    if (String(node.type) === 'RNSScreen') return node.props.activityState;
+  }
+  throw new Error('no native screen around the element');
+}
+
+describe('the storefront under a page pushed over it', () => {
+  it('keeps its view attached to the window, with its page, while the document is on top', async () => {
+    renderApp();
+    await findConsentDialog();
+    act(() => storefrontView().follow(ITEM));
+    fireEvent.press(screen.getByRole('link', { name: '《隐私政策》' }));
+    // Well past the slide, when a screen below would be taken out.
+    await settle(1_000);
+    expect(screen.getByText('隐私政策')).toBeTruthy();
+    const storefront = screen.getByLabelText('商城', { includeHiddenElements: true });
+    expect(screenActivityOf(storefront)).not.toBe(0);
+    expect(storefrontView().mounted).toBe(true);
+    expect(storefrontView().history).toEqual([HOME, ITEM]);
   });
 });
 
@@ -152,7 +181,8 @@ describe('back key on the home screen', () => {
   it('walks back from a page the storefront opened in a new window, by key or by swipe', async () => {
     const { backHandler } = await startedApp();
     act(() => storefrontView().openWindow(ITEM));
-    await waitFor(() => expect(storefrontView().history).toEqual([HOME, ITEM]));
+    await settle();
+    expect(storefrontView().history).toEqual([HOME, ITEM]);
     await pressBackAndSettle(backHandler);
     expect(backHandler.windowClosed).toBe(0);
     expect(storefrontView().history[storefrontView().index]).toBe(HOME);
@@ -190,7 +220,8 @@ describe('network watch', () => {
     netInfo.current = netInfoState('unknown');
     netInfo.holdFetches();
     renderApp(agreed);
-    await waitFor(() => expect(storefrontView().history).toEqual([HOME]));
+    await settle();
+    expect(storefrontView().history).toEqual([HOME]);
     expect(placeholder()).toBeNull();
     netInfo.current = netInfoState('none');
     await act(async () => netInfo.answerFetches());
@@ -217,6 +248,13 @@ describe('network watch', () => {
     expect(placeholder()).toBeTruthy();
     act(() => netInfo.change(netInfoState('wifi')));
     expect(placeholder()).toBeNull();
+  });
+
+  it('holds no subscription before its initialisation, and says so when one is cancelled', () => {
+    expect(() => new _HomePageState().subscription.cancel()).toThrow(
+      'subscription was cancelled before it was subscribed',
+    );
+    expect(netInfo.listenerCount).toBe(0);
   });
 
   it('cancels the subscription on disposal and ignores a check answered after it', async () => {
@@ -346,7 +384,9 @@ describe('a storefront that could not load without the network', () => {
     if (start === 'offline') netInfo.current = netInfoState('none');
     if (httpError) fakeEngine.httpErrors.set(HOME, httpError);
     renderApp({ ...agreed, strict });
-    await waitFor(() => expect(storefrontView().requests).toHaveLength(1));
+    // The first load is made in the first commit; the start-up check answers without the clock.
+    await answered();
+    expect(storefrontView().requests).toHaveLength(1);
     expect(placeholder() !== null).toBe(start === 'offline');
     for (const step of steps) await apply(step, appState);
     const view = storefrontView();

@@ -4,7 +4,7 @@ import { AGREED } from '../fixtures';
 import { fakeKeyboard } from './fakes/keyboardController';
 import { SCREEN } from './fakes/safeArea';
 import { distanceFromEdges, hostParent } from './layout';
-import { netInfo, renderApp, screen, storefrontView, waitFor } from './renderApp';
+import { netInfo, renderApp, screen, settle, storefrontView } from './renderApp';
 
 // Whether this run plays Android or iOS; the keyboard is met differently on each.
 let mockPlatform: 'ios' | 'android' = 'android';
@@ -24,9 +24,10 @@ beforeEach(() => {
 
 async function startedHome() {
   renderApp({ storedConsent: AGREED, insets: INSETS });
-  await waitFor(() => expect(storefrontView().history).toHaveLength(1));
   // Reachable once the consent check has answered.
-  await screen.findByLabelText('商城');
+  await settle();
+  expect(storefrontView().history).toHaveLength(1);
+  expect(screen.getByLabelText('商城')).toBeTruthy();
   layOutClearance();
   return () => distanceFromEdges(screen.getByLabelText('商城')).bottom;
 }

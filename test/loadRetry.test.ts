@@ -46,6 +46,20 @@ type Row = {
   tries: number[];
 };
 
+/**
+ * When the tries start if each one ends TRY_MS after it started: the first at `first`, and each
+ * next one when the try before has ended and the next of `waits` has passed.
+ */
+function triesWith(waits: number[], first = 0): number[] {
+  let start = first;
+  const starts = [start];
+  for (const wait of waits) {
+    start += TRY_MS + wait;
+    starts.push(start);
+  }
+  return starts;
+}
+
 const F: Outcome = ['failed'];
 const OK: Outcome = ['loaded'];
 const ANDROID_FAILURE: Outcome = ['loaded', 'failed'];
@@ -57,28 +71,28 @@ describe('a failed load is tried again while there is a network', () => {
       initial: 'failed',
       outcomes: [F, OK],
       events: [[0, 'online']],
-      tries: [0, 1_100],
+      tries: triesWith([1_000]),
     },
     {
       name: 'a retry that fails three times: the waits grow',
       initial: 'failed',
       outcomes: [F, F, F, OK],
       events: [[0, 'online']],
-      tries: [0, 1_100, 3_200, 7_300],
+      tries: triesWith([1_000, 2_000, 4_000]),
     },
     {
       name: 'a retry that succeeds is the only one',
       initial: 'failed',
       outcomes: [OK],
       events: [[0, 'online']],
-      tries: [0],
+      tries: triesWith([]),
     },
     {
       name: 'a load that keeps failing is tried every 30 s after the growing waits',
       initial: 'failed',
       outcomes: Array.from({ length: 20 }, () => F),
       events: [[0, 'online']],
-      tries: [0, 1_100, 3_200, 7_300, 15_400, 31_500, 61_600, 91_700, 121_800],
+      tries: triesWith([1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000, 30_000]),
     },
     {
       // Android reports a failed load as finished first: the waits still grow.
@@ -86,7 +100,7 @@ describe('a failed load is tried again while there is a network', () => {
       initial: 'failed',
       outcomes: [ANDROID_FAILURE, ANDROID_FAILURE, OK],
       events: [[0, 'online']],
-      tries: [0, 1_100, 3_200],
+      tries: triesWith([1_000, 2_000]),
     },
     {
       name: 'the network goes during the back-off: no try until it returns, then at once',
@@ -98,7 +112,7 @@ describe('a failed load is tried again while there is a network', () => {
         [10_000, 'online'],
       ],
       // The waits start from the first again with the new network.
-      tries: [0, 1_100, 10_000, 11_100],
+      tries: [...triesWith([1_000]), ...triesWith([1_000], 10_000)],
     },
     {
       name: 'a load that fails while the device has a network waits a second for its first try',
@@ -108,7 +122,8 @@ describe('a failed load is tried again while there is a network', () => {
         [0, 'online'],
         [500, 'view fails'],
       ],
-      tries: [1_500],
+      // The failure was the page's own load, not a try: the wait starts when it is reported.
+      tries: [500 + 1_000],
     },
     {
       name: 'no try without a network',
@@ -147,8 +162,9 @@ describe('a failed load is tried again while there is a network', () => {
         [0, 'online'],
         [9_000, 'foreground'],
       ],
-      // After 7 300 the next wait was 8 s; the one after the foreground's try is 16 s.
-      tries: [0, 1_100, 3_200, 7_300, 9_000, 25_100],
+      // The fourth try's next wait was 8 s; the foreground tries at once, and the wait after it is
+      // the following one of the back-off, 16 s.
+      tries: [...triesWith([1_000, 2_000, 4_000]), ...triesWith([16_000], 9_000)],
     },
     {
       name: 'disposal stops it',
@@ -159,7 +175,7 @@ describe('a failed load is tried again while there is a network', () => {
         [2_000, 'dispose'],
         [3_000, 'foreground'],
       ],
-      tries: [0, 1_100],
+      tries: triesWith([1_000]),
     },
     {
       // An HTTP error page is a page too: the view reports it as loaded.

@@ -1,5 +1,5 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode, type ComponentType, type ReactNode } from 'react';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { MyApp } from '../src/main';
@@ -19,6 +19,8 @@ export type AppOptions = {
   strict?: boolean;
   /** The system bars' insets the device reports; none by default. */
   insets?: EdgeInsets;
+  /** What the app is rendered inside, as a host app or a parent view of React's would. */
+  around?: ComponentType<{ children: ReactNode }>;
 };
 
 /** Starts the whole app on fakes of the device: back key, web engine, storage and network. */
@@ -27,6 +29,7 @@ export function renderApp({
   engine = new MemoryKeyValueEngine(),
   strict = false,
   insets,
+  around: Around,
 }: AppOptions = {}) {
   if (storedConsent !== undefined) engine.disk.set(STORED_CONSENT_KEY, storedConsent);
   PreferenceStore.install(engine);
@@ -35,6 +38,7 @@ export function renderApp({
   webViews.length = 0;
   let app = <MyApp />;
   if (insets) app = <FakeSafeArea insets={insets}>{app}</FakeSafeArea>;
+  if (Around) app = <Around>{app}</Around>;
   if (strict) app = <StrictMode>{app}</StrictMode>;
   const view = render(app);
   return { ...view, backHandler, engine };
@@ -47,9 +51,23 @@ export function storefrontView() {
   return view;
 }
 
-/** Lets the app run for `ms` of (fake) time: frames, animations and the answers they wait for. */
+// How far the fake clock moves before React may commit what it set going: one frame.
+const FRAME_MS = 16;
+
+/**
+ * Lets the app run for `ms` of (fake) time: frames, animations and the answers they wait for.
+ * React commits after each frame, as it does on a device, so what one frame's commit starts (an
+ * animation's end removing a route, a cleanup) runs in the next.
+ */
 export async function settle(ms = 500): Promise<void> {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
+  for (let left = ms; left > 0; left -= FRAME_MS) {
+    await act(() => jest.advanceTimersByTimeAsync(Math.min(FRAME_MS, left)));
+  }
+}
+
+/** Lets the answers the app waits for without the clock (the store's, the monitor's) arrive. */
+export async function answered(): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(0));
 }
 
 /** The back key, and whatever the press sets going (interceptors answer asynchronously). */
@@ -58,9 +76,13 @@ export async function pressBackAndSettle(backHandler: FakeBackHandler): Promise<
   await settle();
 }
 
-/** Waits until the consent dialog is shown after its frame. */
+/**
+ * Lets the consent check read the flag and the dialog open in the frame after it; the dialog's
+ * title, or an error when no dialog opened.
+ */
 export async function findConsentDialog() {
-  return screen.findByText('温馨提示');
+  await settle();
+  return screen.getByText('温馨提示');
 }
 
-export { mountedWebViews, netInfo, screen, waitFor };
+export { mountedWebViews, netInfo, screen };

@@ -1,13 +1,16 @@
 // The route behaviour table on devices' route layer, React Navigation's stack; and what only that
 // layer has: its card interpolator and the hardware back key.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Animated } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { slideFromRight } from '../src/platform/toolkit/pageTransitions';
 import { AppFrame, lightTheme } from '../src/platform/toolkit/routeLayer';
-import { pressBackAndSettle } from './renderApp';
+import { DialogRoute } from '../src/platform/toolkit/routeLayer/dialogRoute';
+import { Router, RouterContext } from '../src/platform/toolkit/routeLayer/router';
+import { FakeBackKeyPort } from './fakes/backKeyPort';
+import { pressBackAndSettle, settle } from './renderApp';
 import { probePage, renderFrame } from './renderFrame';
 import { describeRouteBehaviour } from './routeBehaviour';
 
@@ -31,9 +34,7 @@ describeRouteBehaviour({
     screen.queryAllByText(pattern, { includeHiddenElements: true }).map(textOf),
   press: (text) => fireEvent.press(screen.getByText(text, { includeHiddenElements: true })),
   act: (change) => act(change),
-  settle: async (ms = 500) => {
-    await act(() => jest.advanceTimersByTimeAsync(ms));
-  },
+  settle,
 });
 
 describe('the hardware back key', () => {
@@ -43,7 +44,24 @@ describe('the hardware back key', () => {
   ])('$name', async ({ letThrough, closed }) => {
     const { backHandler } = renderFrame([probePage('/', async () => letThrough)]);
     await pressBackAndSettle(backHandler);
-    await waitFor(() => expect(backHandler.windowClosed).toBe(closed));
+    expect(backHandler.windowClosed).toBe(closed);
+  });
+});
+
+describe('a dialog route without the id of its dialog', () => {
+  it('fails at once rather than showing a barrier that nothing closes', () => {
+    const stack = { isReady: () => true, getRootState: () => undefined, dispatch() {} };
+    const router = new Router(stack, new Set(['/']), new FakeBackKeyPort());
+    // React reports the error it rethrows; the test checks the error itself.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() =>
+      render(
+        <RouterContext.Provider value={router}>
+          <DialogRoute routeKey="dialog-1" params={{ args: {} }} covered={false} />
+        </RouterContext.Provider>,
+      ),
+    ).toThrow('a dialog route was pushed without the id of its dialog');
+    reported.mockRestore();
   });
 });
 

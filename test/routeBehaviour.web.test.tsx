@@ -25,6 +25,10 @@ const reachable = (element: Element) => !element.closest('[inert], [aria-hidden=
 
 const textsOf = (pattern: RegExp) => screen.queryAllByText(pattern);
 
+const settle = async (ms: number) => {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+};
+
 describeRouteBehaviour({
   render(routes, port, { strict = false } = {}) {
     const frame = (
@@ -45,9 +49,7 @@ describeRouteBehaviour({
   allTexts: (pattern) => textsOf(pattern).map((element) => element.textContent ?? ''),
   press: (text) => fireEvent.click(screen.getByText(text)),
   act: (change) => act(change),
-  settle: async (ms = 500) => {
-    await act(() => jest.advanceTimersByTimeAsync(ms));
-  },
+  settle: (ms = 500) => settle(ms),
 });
 
 const HOME = 'page / null pressed 0';
@@ -68,10 +70,6 @@ function renderWeb(routes: RouteEntry[]) {
   );
   return port;
 }
-
-const settle = async (ms: number) => {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-};
 
 /** Every element on the page with an animation in effect, and what each holds. */
 function animated() {
@@ -318,6 +316,23 @@ describe('the app frame', () => {
     document.title = 'something else';
     renderWeb([probePage('/')]);
     expect(document.title).toBe('Quonvel');
+  });
+
+  it('refuses an initial route that has no page', () => {
+    // React reports the error it rethrows; the test checks the error itself.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() =>
+      render(
+        <AppFrame
+          title="Quonvel"
+          initialRoute="/nowhere"
+          routes={[probePage('/')]}
+          theme={lightTheme}
+          backKeyPort={new FakeBackKeyPort()}
+        />,
+      ),
+    ).toThrow('No page for the route name "/nowhere"');
+    reported.mockRestore();
   });
 
   it("has React Navigation's default light theme, without carrying React Navigation", () => {

@@ -7,14 +7,7 @@ import { AGREED } from '../fixtures';
 import { distanceFromEdges, hostParent, styleOf } from './layout';
 import { netInfoState } from './fakes/netInfo';
 import { splashScreen } from './fakes/splashScreen';
-import {
-  findConsentDialog,
-  netInfo,
-  renderApp,
-  screen,
-  storefrontView,
-  waitFor,
-} from './renderApp';
+import { findConsentDialog, netInfo, renderApp, screen, settle, storefrontView } from './renderApp';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
@@ -44,9 +37,10 @@ function appFrameOf(element: ReactTestInstance): ReactTestInstance {
 
 async function startedHome(insets = INSETS) {
   const app = renderApp({ ...agreed, insets });
-  await waitFor(() => expect(storefrontView().history).toHaveLength(1));
   // Reachable once the consent check has answered.
-  await screen.findByLabelText('商城');
+  await settle();
+  expect(storefrontView().history).toHaveLength(1);
+  expect(screen.getByLabelText('商城')).toBeTruthy();
   return app;
 }
 
@@ -96,7 +90,8 @@ describe('the agreement screen between the system bars', () => {
     renderApp({ insets: INSETS });
     await findConsentDialog();
     fireEvent.press(screen.getByRole('link', { name: '《用户协议》' }));
-    return screen.findByText('用户协议');
+    await settle();
+    return screen.getByText('用户协议');
   }
 
   it('puts its top bar below the status bar', async () => {

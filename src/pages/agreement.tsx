@@ -1,12 +1,12 @@
 import { DocumentType } from '../routes/routeMap';
 import { serviceAddresses } from '../service';
-import { connectivityMonitor, type Subscription } from '../platform/device/connectivity';
-import { unawaited } from '../platform/core/unhandledErrors';
+import { notYetSubscribed } from '../platform/core/subscription';
+import type { Subscription } from '../platform/device/connectivity';
 import { ObservableMap, Reactive } from '../platform/toolkit/observableMap';
 import { PageFrame } from '../platform/toolkit/pageFrame';
 import { usePageContext, type PageContext } from '../platform/toolkit/routeLayer';
-import { ReloadOnReconnect } from '../platform/toolkit/reloadOnReconnect';
 import { ScreenState, useScreenState } from '../platform/toolkit/screenState';
+import { openPage, subscribeToConnectivity } from '../platform/toolkit/screenWebView';
 import {
   createWebContentViewController,
   WebContentViewDisplay,
@@ -23,29 +23,24 @@ function documentFor(type: unknown): Document {
 }
 
 export class _AgreeMentPageState extends ScreenState<PageContext> {
-  // Made with the state object, so that the first build can show it; making one starts nothing.
-  private readonly _controller: WebContentViewController = createWebContentViewController();
-  private readonly _reload = new ReloadOnReconnect(this._controller);
+  // Making one starts nothing: initState enables its scripts and starts its load.
+  readonly _controller: WebContentViewController = createWebContentViewController();
   readonly routeArgs = new ObservableMap();
   /** Watches the network only to load the document again if it could not load without one. */
-  subscription!: Subscription;
+  subscription: Subscription = notYetSubscribed('subscription');
 
   protected override initState(): void {
     this.routeArgs.assignAll(this.context.routeArguments ?? {});
     const { address } = documentFor(this.routeArgs.get('type'));
-    unawaited(this._controller.enableScripts());
-    unawaited(this._controller.loadUrl(address));
-    this.subscription = connectivityMonitor().onConnectivityChanged((report) =>
-      this._reload.report(report),
-    );
+    openPage(this._controller, address);
+    this.subscription = subscribeToConnectivity(this._controller);
   }
 
   protected override dispose(): void {
     this.subscription.cancel();
-    this._reload.cancel();
   }
 
-  private readonly _close = (): void => this.context.closePage();
+  readonly _close = (): void => this.context.closePage();
 
   build() {
     return (

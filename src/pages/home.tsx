@@ -7,6 +7,7 @@ import {
   type Subscription,
 } from '../platform/device/connectivity';
 import { afterNextFrame } from '../platform/core/nextFrame';
+import { notYetSubscribed } from '../platform/core/subscription';
 import { markTiming } from '../platform/core/timingMarks';
 import { reportUnhandled, unawaited } from '../platform/core/unhandledErrors';
 import { PageFrame } from '../platform/toolkit/pageFrame';
@@ -17,8 +18,8 @@ import {
   type DialogHandle,
   type PageContext,
 } from '../platform/toolkit/routeLayer';
-import { ReloadOnReconnect } from '../platform/toolkit/reloadOnReconnect';
 import { ScreenState, useScreenState } from '../platform/toolkit/screenState';
+import { openPage, subscribeToConnectivity } from '../platform/toolkit/screenWebView';
 import {
   createWebContentViewController,
   WebContentViewDisplay,
@@ -31,44 +32,39 @@ import { ConsentDialog } from './consentDialog';
 const refuseBackKey = async () => false;
 
 export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
-  // Made with the state object, so that the first build can show it; making one starts nothing,
-  // and initState enables its scripts and starts its load.
-  private readonly _controller: WebContentViewController = createWebContentViewController();
-  private readonly _reload = new ReloadOnReconnect(this._controller);
+  // Making one starts nothing: initState enables its scripts and starts its load.
+  readonly _controller: WebContentViewController = createWebContentViewController();
   /** Whether the device has a network; the storefront shows while true. */
   isConnected = true;
   /**
    * The storefront is shown from the first frame but takes no input until the consent check has
    * answered and, when the dialog was due, the user has agreed.
    */
-  private _awaitingConsent = true;
-  subscription!: Subscription;
+  _awaitingConsent = true;
+  subscription: Subscription = notYetSubscribed('subscription');
 
   protected override initState(): void {
     unawaited(this._checkConnection());
-    this.subscription = connectivityMonitor().onConnectivityChanged((report) =>
+    this.subscription = subscribeToConnectivity(this._controller, (report) =>
       this._updateConnectionStatus(report),
     );
     unawaited(this.checkAgree());
-    unawaited(this._controller.enableScripts());
-    unawaited(this._controller.loadUrl(serviceAddresses.home));
+    openPage(this._controller, serviceAddresses.home);
   }
 
   protected override dispose(): void {
     this.subscription.cancel();
-    this._reload.cancel();
   }
 
-  private async _checkConnection(): Promise<void> {
+  async _checkConnection(): Promise<void> {
     const report = await connectivityMonitor().checkConnectivity();
     if (this.mounted) this._updateConnectionStatus(report);
   }
 
-  private _updateConnectionStatus(report: ConnectivityReport): void {
+  _updateConnectionStatus(report: ConnectivityReport): void {
     this.setState(() => {
       this.isConnected = isConnectedReport(report);
     });
-    this._reload.report(report);
   }
 
   /** Shows the consent dialog after the next frame unless the user has agreed before. */
@@ -92,13 +88,13 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
     }
   }
 
-  private _consentSettled(): void {
+  _consentSettled(): void {
     this.setState(() => {
       this._awaitingConsent = false;
     });
   }
 
-  private _showConsentDialog(): void {
+  _showConsentDialog(): void {
     const { navigator } = this.context;
     navigator.showDialog((dialog: DialogHandle) => (
       <BackKeyInterceptor onWillPop={refuseBackKey}>
@@ -121,7 +117,7 @@ export class _HomePageState extends ScreenState<PageContext<AppRoutes>> {
   }
 
   /** The back key walks the storefront's own history before it lets the app be left. */
-  private readonly _onWillPop = async (): Promise<boolean> => {
+  readonly _onWillPop = async (): Promise<boolean> => {
     if (await this._controller.canGoBack()) {
       unawaited(this._controller.goBack());
       return false;

@@ -1,20 +1,17 @@
-// A stand-in for the app's native exit module, as the Android side behaves: the app's task leaves
-// Recents, then the process ends with status 0. Nothing of the app may run after that, so a later
-// call is a fault the fake reports.
+// A stand-in for the app's native exit module: the process ends at once (on Android its task
+// leaves Recents first, with exit status 0, in the module's own code). Nothing of the app may run
+// after that, so a later call is a fault the fake reports.
 export const fakeProcess = {
-  /** The exit status the process ended with; undefined while it runs. */
-  exitStatus: undefined as number | undefined,
-  taskInRecents: true,
+  /** The process has ended. */
+  ended: false,
   reset(): void {
-    this.exitStatus = undefined;
-    this.taskInRecents = true;
+    this.ended = false;
   },
 };
 
 export default {
   exit(): void {
-    if (fakeProcess.exitStatus !== undefined) throw new Error('the process has already ended');
-    fakeProcess.taskInRecents = false;
-    fakeProcess.exitStatus = 0;
+    if (fakeProcess.ended) throw new Error('the process has already ended');
+    fakeProcess.ended = true;
   },
 };

@@ -1,5 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
+import type { Subscription } from '../core/subscription';
 import { reportUnhandled } from '../core/unhandledErrors';
 import { isIOS, isWeb } from './detection';
 
@@ -11,7 +12,7 @@ export type ConnectionKind = (typeof CONNECTION_KINDS)[number] | 'none';
 /** One entry per active connection, in the monitor's order, duplicates kept. */
 export type ConnectivityReport = readonly ConnectionKind[];
 
-export type Subscription = { cancel(): void };
+export type { Subscription } from '../core/subscription';
 
 export interface ConnectivityMonitor {
   /** The current report. */

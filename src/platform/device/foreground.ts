@@ -1,12 +1,30 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { Subscription } from './connectivity';
+import type { Subscription } from '../core/subscription';
 
 /** Where the app hears that it went to the background or came back. */
 export type AppStateSource = {
   readonly currentState: AppStateStatus;
   addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
 };
+
+/**
+ * Calls `listener` each time the app arrives in `state` from another one; a repeated report of the
+ * same state is no arrival.
+ */
+export function onAppStateEntered(
+  state: AppStateStatus,
+  listener: () => void,
+  appState: AppStateSource = AppState,
+): Subscription {
+  let last = appState.currentState;
+  const subscription = appState.addEventListener('change', (next) => {
+    const arrived = next === state && last !== state;
+    last = next;
+    if (arrived) listener();
+  });
+  return { cancel: () => subscription.remove() };
+}
 
 /**
  * Calls `listener` each time the app comes back to the foreground (on the web build: the page is
@@ -16,11 +34,5 @@ export function onForeground(
   listener: () => void,
   appState: AppStateSource = AppState,
 ): Subscription {
-  let last = appState.currentState;
-  const subscription = appState.addEventListener('change', (next) => {
-    const back = next === 'active' && last !== 'active';
-    last = next;
-    if (back) listener();
-  });
-  return { cancel: () => subscription.remove() };
+  return onAppStateEntered('active', listener, appState);
 }

@@ -1,11 +1,12 @@
-import { useLayoutEffect, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { Observable } from '../core/observable';
+import { useLatestCallback } from './useLatestCallback';
 
 /**
- * A screen's state object: it holds the screen's fields, runs its initialisation once when the
- * screen is committed, builds the screen's content and releases what it holds on disposal. The
- * screen component is a thin shell that hands it to `useScreenState`.
+ * A screen's state object: it holds the screen's fields, runs its initialisation once before its
+ * first build, builds the screen's content and releases what it holds on disposal. The screen
+ * component is a thin shell that hands it to `useScreenState`.
  *
  * Fields are plain class members; `setState` applies a change and rebuilds the screen.
  */
@@ -14,10 +15,7 @@ export abstract class ScreenState<Context = void> {
   private lifecycle: 'created' | 'mounted' | 'disposed' = 'created';
   private given: { readonly context: Context } | undefined;
 
-  /**
-   * What the screen was created with (its route, its navigator); readable from `initState` on,
-   * so not in the first build.
-   */
+  /** What the screen was created with (its route, its navigator); readable from `initState` on. */
   protected get context(): Context {
     if (!this.given) throw new Error('context read before initialisation');
     return this.given.context;
@@ -28,20 +26,7 @@ export abstract class ScreenState<Context = void> {
     return this.lifecycle === 'mounted';
   }
 
-  /** @internal Whether `initState` has run. */
-  get initialised(): boolean {
-    return this.lifecycle !== 'created';
-  }
-
-  /** @internal */
-  get disposed(): boolean {
-    return this.lifecycle === 'disposed';
-  }
-
-  /**
-   * Runs once, when the screen is first committed, before it is painted. The first build comes
-   * just before it, with the fields as the state object was made.
-   */
+  /** Runs once, before the first build. */
   protected initState(): void {}
 
   abstract build(): ReactNode;
@@ -63,7 +48,7 @@ export abstract class ScreenState<Context = void> {
   /** @internal */
   readonly getVersion = this.version.snapshot;
 
-  /** @internal */
+  /** @internal Initialises the screen with what it was created with. */
   mount(context: Context): void {
     if (this.lifecycle !== 'created') throw new Error('a screen state is initialised only once');
     this.given = { context };
@@ -71,22 +56,7 @@ export abstract class ScreenState<Context = void> {
     this.initState();
   }
 
-  private keptGeneration = 0;
-
-  /** @internal Mounted (again): a disposal asked for before this does not happen. */
-  keep(): void {
-    this.keptGeneration += 1;
-  }
-
-  /** @internal Disposes at the end of the commit, unless the screen is kept again before then. */
-  disposeSoon(): void {
-    const generation = this.keptGeneration;
-    queueMicrotask(() => {
-      if (generation === this.keptGeneration) this.unmount();
-    });
-  }
-
-  /** @internal */
+  /** @internal Disposes the screen; a second call does nothing. */
   unmount(): void {
     if (this.lifecycle !== 'mounted') return;
     this.lifecycle = 'disposed';
@@ -94,48 +64,50 @@ export abstract class ScreenState<Context = void> {
   }
 }
 
-/**
- * Runs `start` when the screen commits, and what it returns when the screen goes away. It is the
- * screen's first child, so its layout effect runs before the displays its build made are attached:
- * a web view placed in this commit already has the load that `initState` asked for.
- */
-function ScreenLifecycle({ start }: { start: () => () => void }) {
-  useLayoutEffect(start, [start]);
-  return null;
-}
+/** A started state object, and the key its content is built under. */
+type Started<Context> = { readonly state: ScreenState<Context>; readonly key: number };
+
+let nextKey = 0;
+const noSubscription = () => () => {};
+const noVersion = () => -1;
 
 /**
- * Makes the screen's state object once and builds it. Making it starts nothing, so a render that
- * React throws away (a sibling that suspends in a transition, a restarted concurrent render)
- * leaves nothing behind. The first build comes before `initState`, with the fields as the state
- * object was made, so that the screen's views are in the first commit; `initState` runs in that
- * commit, and its changes are built again before anything is painted.
+ * Runs a screen's state objects. Each start is one layout effect: its setup makes a state object
+ * and initialises it, its cleanup disposes that object. Until the first start the screen renders
+ * nothing, so it is never built with its fields as they were before `initState`, and a render
+ * React throws away (a sibling that suspends in a transition, a restarted concurrent render) makes
+ * and starts nothing. What the start built is committed before anything is painted.
  *
- * React's development checks (StrictMode, Fast Refresh) unmount and mount again at once. The
- * disposal waits for the end of the commit: a mount that follows at once keeps the same state,
- * with its view, its load and its subscriptions.
+ * React's development checks (StrictMode) run the setup, the cleanup and the setup again, and an
+ * `<Activity>` runs the cleanup when it is hidden and the setup when it is shown again: each setup
+ * gets a fresh, complete start, and each disposal stops everything its start began. While hidden,
+ * the disposed start's content stays as it was, out of sight, until the next start takes its
+ * place; each start's content has a key of its own, so the next one's views are its own too.
  */
 export function useScreenState<Context>(
   createState: () => ScreenState<Context>,
   context: Context,
 ): ReactNode {
-  const [state] = useState(createState);
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  // Made once, with the context the screen was created with.
-  const [start] = useState(() => () => {
-    if (!state.initialised) {
-      state.mount(context);
-      rebuild();
-    }
-    state.keep();
-    return () => state.disposeSoon();
+  const [shown, show] = useState<Started<Context> | undefined>(undefined);
+  const start = useLatestCallback((): Started<Context> => {
+    const state = createState();
+    state.mount(context);
+    return { state, key: nextKey++ };
   });
-  if (state.disposed) return null;
-  return (
-    <>
-      <ScreenLifecycle start={start} />
-      {state.build()}
-    </>
+  useLayoutEffect(() => {
+    const started = start();
+    // The start's content is built in this commit, before anything is painted: the one place a
+    // state update belongs in a layout effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- see above
+    show(started);
+    return () => started.state.unmount();
+  }, [start]);
+  const state = shown?.state;
+  useSyncExternalStore(
+    state?.subscribe ?? noSubscription,
+    state?.getVersion ?? noVersion,
+    state?.getVersion ?? noVersion,
   );
+  if (!shown) return null;
+  return <Fragment key={shown.key}>{shown.state.build()}</Fragment>;
 }

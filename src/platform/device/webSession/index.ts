@@ -2,7 +2,7 @@ import CookieManager from '@preeternal/react-native-cookie-manager';
 import { AppState } from 'react-native';
 
 import { unawaited } from '../../core/unhandledErrors';
-import type { AppStateSource } from '../foreground';
+import { onAppStateEntered, type AppStateSource } from '../foreground';
 
 export type { AppStateSource } from '../foreground';
 
@@ -21,13 +21,8 @@ export function flushCookiesInBackground(
   appState: AppStateSource,
   cookies: CookieStore,
 ): () => void {
-  let last = appState.currentState;
-  const subscription = appState.addEventListener('change', (next) => {
-    const arrived = next === 'background' && last !== 'background';
-    last = next;
-    if (arrived) unawaited(cookies.flush());
-  });
-  return () => subscription.remove();
+  const subscription = onAppStateEntered('background', () => unawaited(cookies.flush()), appState);
+  return () => subscription.cancel();
 }
 
 let installed = false;

@@ -5,6 +5,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { useLatestCallback } from '../useLatestCallback';
+import { elementOf } from '../webElement';
 import { DIALOG_FADE_MS, type FadingViewProps } from './types';
 
 export { DIALOG_FADE_MS } from './types';
@@ -13,8 +14,7 @@ export function FadingView({ shown, onFadedOut, style, pointerEvents, children }
   const element = useRef<View>(null);
   const fadedOut = useLatestCallback(onFadedOut);
   useLayoutEffect(() => {
-    // A react-native-web view is its DOM element.
-    const target = element.current as unknown as HTMLElement;
+    const target = elementOf(element.current);
     // Held at its first keyframe until the fade's first frame, so it never shows unfaded, and at
     // its last once done, as the dialog stands until it fades out.
     const fade = target.animate([{ opacity: shown ? 0 : 1 }, { opacity: shown ? 1 : 0 }], {

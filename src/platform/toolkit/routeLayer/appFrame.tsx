@@ -5,7 +5,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useMemo, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { backKey as platformBackKey } from '../../device/backKey';
@@ -13,24 +13,19 @@ import { GestureRoot } from '../../device/gestureRoot';
 import { hideSplashScreen, isSplashScreenUp } from '../../device/splashScreen';
 import { afterNextFrame } from '../../core/nextFrame';
 import { DIALOG_OPTIONS, PAGE_OPTIONS } from '../pageTransitions';
-import { RouteScope } from '../routeScope';
 import { DialogRoute } from './dialogRoute';
 import { useRouterKeys } from './routerKeys';
-import { DIALOG_ROUTE, Router, RouterContext, ShownRouteContext, type StackParams } from './router';
+import { DIALOG_ROUTE, Router, RouterContext, type StackParams } from './router';
+import { ShownPage } from './shownPage';
 import { AppThemeContext } from './theme';
 import type { AppFrameProps, RouteMap } from './types';
 
-/**
- * A page route's content: the route it is shown on, and out of reach of keys and screen readers
- * while another route covers it.
- */
+/** A page route's content, out of reach of keys and screen readers while another route covers it. */
 function PageScope({ route, children }: { route: RouteProp<StackParams>; children: ReactNode }) {
-  const routeArguments = route.params && 'args' in route.params ? route.params.args : undefined;
-  const shown = useMemo(() => ({ key: route.key, routeArguments }), [route.key, routeArguments]);
   return (
-    <ShownRouteContext.Provider value={shown}>
-      <RouteScope covered={!useIsFocused()}>{children}</RouteScope>
-    </ShownRouteContext.Provider>
+    <ShownPage routeKey={route.key} params={route.params} covered={!useIsFocused()}>
+      {children}
+    </ShownPage>
   );
 }
 
@@ -44,8 +39,7 @@ const pageLayout = ({
 
 /** The dialog route as a screen of the stack: covered while another route is focused. */
 function DialogScreen({ route }: { route: RouteProp<StackParams> }) {
-  const dialogId = route.params && 'dialogId' in route.params ? route.params.dialogId : 0;
-  return <DialogRoute routeKey={route.key} dialogId={dialogId} covered={!useIsFocused()} />;
+  return <DialogRoute routeKey={route.key} params={route.params} covered={!useIsFocused()} />;
 }
 
 const Stack = createStackNavigator<StackParams>();
@@ -63,9 +57,9 @@ export function AppFrame<Routes extends RouteMap>({
   backKeyPort = platformBackKey,
 }: AppFrameProps<Routes>) {
   const navigation = useNavigationContainerRef<StackParams>();
-  const router = useMemo(
+  // The route table and the back key are fixed at start-up; the router keeps the routes' state.
+  const [router] = useState(
     () => new Router(navigation, new Set(routes.map((route) => route.name)), backKeyPort),
-    [navigation, routes, backKeyPort],
   );
   useRouterKeys(router, backKeyPort);
 

@@ -4,34 +4,23 @@
 import {
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type ComponentType,
 } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { backKey as platformBackKey } from '../../device/backKey';
-import { slideIn, slideOut } from '../pageTransitions.web';
-import { RouteScope } from '../routeScope';
+import { slideIn, slideOut } from '../pageTransitions/index.web';
+import { elementOf } from '../webElement';
 import { DialogRoute } from './dialogRoute';
 import { LayerStack, type Layer } from './layerStack';
 import { useRouterKeys } from './routerKeys';
-import { DIALOG_ROUTE, Router, RouterContext, ShownRouteContext } from './router';
+import { DIALOG_ROUTE, Router, RouterContext } from './router';
+import { ShownPage } from './shownPage';
 import { AppThemeContext, useAppTheme } from './theme';
 import type { AppFrameProps, RouteMap } from './types';
-
-// The pages keep clear of the system bars' insets (pageFrame.tsx); the provider measures them in
-// the browser, from none at the start.
-const initialMetrics: Metrics = {
-  frame: { x: 0, y: 0, ...Dimensions.get('window') },
-  insets: { top: 0, right: 0, bottom: 0, left: 0 },
-};
-
-// A react-native-web view is its DOM element.
-const elementOf = (view: View | null) => view as unknown as HTMLElement;
 
 type LayerProps = {
   layer: Layer;
@@ -52,8 +41,6 @@ function PageLayer({
   const element = useRef<View>(null);
   const slide = useRef<Animation | undefined>(undefined);
   const { colors } = useAppTheme();
-  const routeArguments = layer.params && 'args' in layer.params ? layer.params.args : undefined;
-  const shown = useMemo(() => ({ key: layer.key, routeArguments }), [layer.key, routeArguments]);
 
   useLayoutEffect(() => {
     if (layer.first) return;
@@ -78,23 +65,33 @@ function PageLayer({
       aria-hidden={covered}
       pointerEvents={covered ? 'none' : 'box-none'}
     >
-      <ShownRouteContext.Provider value={shown}>
-        <RouteScope covered={covered} aboveAnother={!layer.first}>
-          <Page />
-        </RouteScope>
-      </ShownRouteContext.Provider>
+      <ShownPage
+        routeKey={layer.key}
+        params={layer.params}
+        covered={covered}
+        aboveAnother={!layer.first}
+      >
+        <Page />
+      </ShownPage>
     </View>
   );
 }
 
 /** A dialog route's layer: transparent, the page below it shows through its barrier. */
 function DialogLayer({ layer, covered }: LayerProps) {
-  const dialogId = layer.params && 'dialogId' in layer.params ? layer.params.dialogId : 0;
   return (
     <View style={styles.layer} aria-hidden={covered} pointerEvents={covered ? 'none' : 'box-none'}>
-      <DialogRoute routeKey={layer.key} dialogId={dialogId} covered={covered} />
+      <DialogRoute routeKey={layer.key} params={layer.params} covered={covered} />
     </View>
   );
+}
+
+/** The screen made for the route `name`. */
+function pageOf(pages: ReadonlyMap<string, ComponentType>, name: string): ComponentType {
+  const page = pages.get(name);
+  // Pushed names are checked by the router; this catches an initial route outside the table.
+  if (!page) throw new Error(`No page for the route name "${name}"`);
+  return page;
 }
 
 /** The windowed app frame: title, theme, the navigator with the named routes and the back key. */
@@ -105,12 +102,13 @@ export function AppFrame<Routes extends RouteMap>({
   theme,
   backKeyPort = platformBackKey,
 }: AppFrameProps<Routes>) {
+  // The route table and the back key are fixed at start-up; the stack and the router keep the
+  // routes' state.
   const [stack] = useState(() => new LayerStack(initialRoute));
-  const router = useMemo(
+  const [router] = useState(
     () => new Router(stack, new Set(routes.map((route) => route.name)), backKeyPort),
-    [stack, routes, backKeyPort],
   );
-  const pages = useMemo(() => new Map(routes.map((route) => [route.name, route.page])), [routes]);
+  const [pages] = useState(() => new Map(routes.map((route) => [route.name, route.page])));
   const layers = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
   const top = layers.findLast((layer) => !layer.leaving);
 
@@ -130,24 +128,22 @@ export function AppFrame<Routes extends RouteMap>({
       <AppThemeContext.Provider value={theme}>
         {/* A page waiting beyond the right edge to slide in must not widen the app: a phone
             browser would zoom the whole layout out to fit it. */}
-        <SafeAreaProvider initialMetrics={initialMetrics}>
-          <View style={styles.frame}>
-            {layers.map((layer) => {
-              const covered = layer !== top;
-              return layer.name === DIALOG_ROUTE ? (
-                <DialogLayer key={layer.key} layer={layer} covered={covered} />
-              ) : (
-                <PageLayer
-                  key={layer.key}
-                  layer={layer}
-                  covered={covered}
-                  page={pages.get(layer.name)!}
-                  stack={stack}
-                />
-              );
-            })}
-          </View>
-        </SafeAreaProvider>
+        <View style={styles.frame}>
+          {layers.map((layer) => {
+            const covered = layer !== top;
+            return layer.name === DIALOG_ROUTE ? (
+              <DialogLayer key={layer.key} layer={layer} covered={covered} />
+            ) : (
+              <PageLayer
+                key={layer.key}
+                layer={layer}
+                covered={covered}
+                page={pageOf(pages, layer.name)}
+                stack={stack}
+              />
+            );
+          })}
+        </View>
       </AppThemeContext.Provider>
     </RouterContext.Provider>
   );

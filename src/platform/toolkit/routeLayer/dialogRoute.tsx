@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { FadingView } from '../dialogFade';
 import { RouteScope } from '../routeScope';
-import { ShownRouteContext, useRouter } from './router';
+import { ShownRouteContext, useRouter, type DialogParams, type PageParams } from './router';
+import { dialogIdOf } from './shownPage';
 import type { DialogHandle } from './types';
 
 // Black at half opacity; it fades in and out together with the dialog.
@@ -11,13 +12,15 @@ const BARRIER_COLOUR = 'rgba(0, 0, 0, 0.5)';
 
 type DialogRouteProps = {
   routeKey: string;
-  dialogId: number;
+  /** What the route was pushed with: the key of its content. */
+  params: PageParams | DialogParams | undefined;
   /** A page is on top of it. */
   covered: boolean;
 };
 
 /** An unnamed modal route: a dialog's content over a dimmed barrier that ignores taps. */
-export function DialogRoute({ routeKey, dialogId, covered }: DialogRouteProps) {
+export function DialogRoute({ routeKey, params, covered }: DialogRouteProps) {
+  const dialogId = dialogIdOf(params);
   const router = useRouter();
   // Taken once: a dialog is built from what it was shown with.
   const [content] = useState(() => router.dialogContent(dialogId));

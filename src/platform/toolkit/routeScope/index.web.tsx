@@ -4,6 +4,7 @@ import { createContext, useContext, useEffect, useRef, useState, type CSSPropert
 
 import type { View } from 'react-native';
 
+import { elementOf } from '../webElement';
 import type { FocusTargetRef, RouteScopeProps } from './types';
 
 export type { FocusTargetRef, RouteScopeProps } from './types';
@@ -42,8 +43,7 @@ export function RouteScope({
   const lastFocused = useRef<HTMLElement | null>(null);
   const wasCovered = useRef<boolean | undefined>(undefined);
   const [setTarget] = useState<FocusTargetRef>(() => (view: View | null) => {
-    // A react-native-web view is its DOM element.
-    const element = view as unknown as HTMLElement | null;
+    const element = view && elementOf(view);
     // It takes focus to be read out, not to be operated: no focus ring around it.
     element?.style.setProperty('outline', 'none');
     target.current = element;

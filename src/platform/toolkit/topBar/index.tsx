@@ -2,13 +2,9 @@ import { Header, HeaderBackButton } from '@react-navigation/elements';
 import { StyleSheet } from 'react-native';
 
 import { useAppTheme } from '../routeLayer';
-import type { TopBar } from './types';
+import { BAR_SURFACE, type TopBar } from './types';
 
 export type { TopBar } from './types';
-
-// The top bar's lower edge: a grey hairline at 20% opacity, so the white bar stands off the white
-// document below it without a shadow.
-const HAIRLINE_COLOUR = 'rgba(158, 158, 158, 0.2)';
 
 /** A page's titled top bar: the title centred, the standard back arrow at the leading edge. */
 export function TopBarView({ title, onBack }: TopBar) {
@@ -28,9 +24,7 @@ export function TopBarView({ title, onBack }: TopBar) {
 
 const styles = StyleSheet.create({
   topBar: {
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: 0.5,
-    borderBottomColor: HAIRLINE_COLOUR,
+    ...BAR_SURFACE,
     elevation: 0,
     shadowOpacity: 0,
   },

@@ -4,13 +4,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../routeLayer';
-import type { TopBar } from './types';
+import { BAR_SURFACE, type TopBar } from './types';
 
 export type { TopBar } from './types';
-
-// The top bar's lower edge: a grey hairline at 20% opacity, so the white bar stands off the white
-// document below it without a shadow.
-const HAIRLINE_COLOUR = 'rgba(158, 158, 158, 0.2)';
 
 const BAR_HEIGHT = 64;
 const ICON_SIZE = 24;
@@ -66,9 +62,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: 0.5,
-    borderBottomColor: HAIRLINE_COLOUR,
+    ...BAR_SURFACE,
   },
   side: { flexGrow: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center' },
   backButton: {

@@ -1,8 +1,8 @@
-// This file is loaded on the web build; devices use pageTransitions.ts (the stack's card options).
+// This file is loaded on the web build; devices use index.ts (the stack's card options).
 // Here a page slides as a Web Animation on its layer: the browser runs it off the JavaScript
 // thread, and moving a layer never moves what is in it to another parent.
 
-export const PAGE_TRANSITION_MS = 300;
+import { PAGE_TRANSITION_MS } from './types';
 
 const AT_RIGHT_EDGE: Keyframe = { transform: 'translateX(100%)' };
 const IN_PLACE: Keyframe = { transform: 'translateX(0)' };

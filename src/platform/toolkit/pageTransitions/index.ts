@@ -5,9 +5,9 @@ import type {
   StackNavigationOptions,
 } from '@react-navigation/stack';
 
-type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
+import { PAGE_TRANSITION_MS } from './types';
 
-const PAGE_TRANSITION_MS = 300;
+type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 
 const linear = (duration: number): TransitionSpec => ({
   animation: 'timing',
