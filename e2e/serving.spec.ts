@@ -1,5 +1,6 @@
-// How the demo storefront answers: HEAD as a server does, and a session cookie without an expiry
-// that lasts only as long as the browser's session.
+// How the web build and the demo storefront are served: the headers and cache rules the README
+// asks of a host (the end-to-end server sends them, so every other test runs the app under them),
+// HEAD answered as a server does, and what a session cookie without an expiry lasts.
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,9 +8,69 @@ import { join } from 'node:path';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
 import { APP_PORT } from '../scripts/lib/ports.mjs';
-import { HOME, storeConsentBeforeStart, storefront } from './support';
+import { DEMO, HOME, storeConsentBeforeStart, storefront } from './support';
 
 const APP = `http://127.0.0.1:${APP_PORT}`;
+
+const SECURITY_HEADERS = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+};
+
+/** The app's own scripts, as the document names them. */
+async function appScripts(): Promise<string[]> {
+  const html = await (await fetch(APP)).text();
+  return [...html.matchAll(/<script\b[^>]*\bsrc="(\/[^"]+)"/g)].map(([, src]) => src!);
+}
+
+test.describe('the web build is served', () => {
+  type Row = { what: string; path: () => Promise<string>; cache: string };
+  const rows: Row[] = [
+    { what: 'the document', path: async () => '/', cache: 'no-cache' },
+    // A single-page app's address the export has no file for gets the document.
+    { what: 'an address of the app', path: async () => '/agreement', cache: 'no-cache' },
+    { what: 'a file without a hash', path: async () => '/favicon.ico', cache: 'no-cache' },
+    {
+      what: 'a hashed bundle',
+      path: async () => (await appScripts())[0]!,
+      cache: 'public, max-age=31536000, immutable',
+    },
+  ];
+  for (const { what, path, cache } of rows) {
+    test(`${what} with the host's headers, cached as ${cache}`, async () => {
+      const address = await path();
+      const answer = await fetch(`${APP}${address}`);
+      expect(answer.status).toBe(200);
+      expect(Object.fromEntries(answer.headers)).toMatchObject({
+        ...SECURITY_HEADERS,
+        'cache-control': cache,
+      });
+    });
+  }
+
+  test('and the document names only hashed scripts, so none is ever stale', async () => {
+    const scripts = await appScripts();
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) expect(script).toMatch(/^\/_expo\/static\/.*-[0-9a-f]{32}\.js$/);
+  });
+});
+
+test('a page that frames the app gets nothing of it', async ({ page }) => {
+  // The demo storefront's origin is another origin of the app's site.
+  await page.goto(`${DEMO}/person/test/storage`);
+  const blocked = new Promise<string>((resolve) =>
+    page.on('console', (message) => {
+      if (/frame-ancestors/.test(message.text())) resolve(message.text());
+    }),
+  );
+  await page.evaluate((app) => {
+    const frame = document.createElement('iframe');
+    frame.src = app;
+    document.body.append(frame);
+  }, APP);
+  expect(await blocked).toContain("frame-ancestors 'none'");
+});
 
 test.describe('the demo storefront', () => {
   test('answers HEAD as GET without the body', async () => {
