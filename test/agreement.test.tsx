@@ -53,7 +53,7 @@ describe('agreement screen', () => {
     const { navigator } = renderWithAgreement();
     for (let opening = 0; opening < 2; opening += 1) {
       act(() => navigator().pushNamed('/agreement', { type: 1 }));
-      fireEvent.press(await screen.findByLabelText(/back/i));
+      fireEvent.press(await screen.findByLabelText('返回'));
       await waitFor(() => expect(screen.queryByText('用户协议')).not.toBeOnTheScreen());
     }
     expect(webViews.map((view) => view.history)).toEqual([[USER_AGREEMENT], [USER_AGREEMENT]]);
@@ -69,7 +69,7 @@ describe('a document that failed while the network was reported', () => {
     const [view] = mountedWebViews();
     await act(() => jest.advanceTimersByTimeAsync(1_000));
     expect(view!.requests.map(({ by }) => by)).toEqual(['source', 'reload']);
-    fireEvent.press(await screen.findByLabelText(/back/i));
+    fireEvent.press(await screen.findByLabelText('返回'));
     await waitFor(() => expect(view!.mounted).toBe(false));
     fakeEngine.offline = false;
     await act(() => jest.advanceTimersByTimeAsync(120_000));
@@ -89,7 +89,7 @@ describe('a document that could not load without the network', () => {
     const [view] = mountedWebViews();
     expect(netInfo.listenerCount).toBe(1);
     if (close) {
-      fireEvent.press(await screen.findByLabelText(/back/i));
+      fireEvent.press(await screen.findByLabelText('返回'));
       // The screen's subscription goes with it.
       await waitFor(() => expect(netInfo.listenerCount).toBe(0));
       expect(view!.mounted).toBe(false);

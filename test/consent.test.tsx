@@ -138,7 +138,7 @@ describe('consent dialog', () => {
         fireEvent.press(screen.getByRole('link', { name: link }));
         expect(await screen.findByText(title)).toBeTruthy();
         expect(mountedWebViews().at(-1)?.history).toEqual([address]);
-        if (close === 'back arrow') fireEvent.press(screen.getByLabelText(/back/i));
+        if (close === 'back arrow') fireEvent.press(screen.getByLabelText('返回'));
         else await pressBackAndSettle(backHandler);
         await waitFor(() => expect(screen.queryByText(title)).not.toBeOnTheScreen());
         expect(dialogTitle()).toBeTruthy();
@@ -153,7 +153,7 @@ describe('agreement screen over the dialog', () => {
     renderApp();
     await findConsentDialog();
     fireEvent.press(screen.getByRole('link', { name: '《用户协议》' }));
-    const back = await screen.findByLabelText(/back/i);
+    const back = await screen.findByLabelText('返回');
     fireEvent.press(back);
     fireEvent.press(back);
     await waitFor(() => expect(screen.queryByText('用户协议')).not.toBeOnTheScreen());
