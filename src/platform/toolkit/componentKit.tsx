@@ -8,6 +8,18 @@ import { useRouteFocusTarget } from './routeScope';
 const DIVIDER = '#E7E7E7';
 const PRESSED_LINGER_MS = 100;
 
+// A CJK face leads, so that the punctuation Latin fonts also have (the quote marks around
+// “Quonvel”) is drawn as the Chinese around it. Android cannot name its CJK face; its system font
+// falls back to it for the Chinese.
+const CJK_FONT_FAMILY = isWeb
+  ? '"PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", "Source Han Sans SC", "Microsoft YaHei", sans-serif'
+  : isIOS
+    ? 'PingFang SC'
+    : undefined;
+
+/** The font of the dialog's texts: the component kit's own, and those its content sets. */
+export const dialogText = StyleSheet.create({ font: { fontFamily: CJK_FONT_FAMILY } }).font;
+
 export type DialogAction = { label: string; color: string; onPress: () => void };
 
 /**
@@ -47,7 +59,7 @@ function DialogButton({ label, color, onPress }: DialogAction) {
       }}
       style={[styles.button, highlighted && styles.buttonPressed]}
     >
-      <Text style={[styles.buttonLabel, { color }]}>{label}</Text>
+      <Text style={[dialogText, styles.buttonLabel, { color }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -80,7 +92,7 @@ export function AlertDialog({
       tabIndex={-1}
     >
       <View style={styles.titleBlock}>
-        <Text nativeID={titleId} style={styles.title} accessibilityRole="header">
+        <Text nativeID={titleId} style={[dialogText, styles.title]} accessibilityRole="header">
           {title}
         </Text>
         {children}
