@@ -129,3 +129,15 @@ test('the page declares Simplified Chinese, so the dialog is set in its font', a
     expect(fonts.map((font) => font.familyName)).toEqual([expect.stringMatching(/ SC$/)]);
   }
 });
+
+test('the document says in Chinese that it needs scripts, and carries no made-up attribute', async ({
+  page,
+}) => {
+  await page.goto('/');
+  expect(await page.locator('noscript').textContent()).toMatch(/需要.*JavaScript/);
+  // React's spelling of http-equiv is not an HTML attribute: a browser takes it for nothing.
+  const attributes = await page.evaluate(() =>
+    [...document.querySelectorAll('*')].flatMap((element) => element.getAttributeNames()),
+  );
+  expect(attributes).not.toContain('httpequiv');
+});
