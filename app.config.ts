@@ -1,12 +1,17 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readBuildSettings } from './build-settings/buildSettings';
+import { buildSettingsFor } from './build-settings/nativeProject';
 
 // The white the app's red mark sits on; the artwork in assets/ is rendered by `npm run artwork`.
 const WHITE = '#FFFFFF';
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = readBuildSettings(process.env);
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  // From the environment, or in a Gradle or Xcode build from what prebuild fixed in its project.
+  const { settings, variables } = buildSettingsFor({
+    env: process.env,
+    argv: process.argv,
+    projectRoot,
+  });
   return {
     ...config,
     name: 'Quonvel',
@@ -72,6 +77,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-status-bar', { style: 'dark' }],
       // The web view's data (a signed-in session) stays out of backups and device transfers.
       './plugins/withWebDataOutOfBackups',
+      // The settings stay those prebuild read, whatever environment a later native build has.
+      ['./plugins/withFixedBuildSettings', { variables }],
     ],
     extra: {
       quonvel: {

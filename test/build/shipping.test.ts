@@ -1,0 +1,196 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import { readBuildSettings, SETTING_VARIABLES } from '../../build-settings/buildSettings';
+import { NATIVE_PROJECT_VARIABLE } from '../../build-settings/nativeProject';
+import { prebuild, projectCopy, read, remove, ROOT, temporaryDir } from './nativeBuild';
+
+// What a tenant ships: native projects that keep the settings prebuild was given, whatever a
+// later Gradle or Xcode run has in its environment, and no release build for the demo or plain
+// http.
+
+const TENANT = {
+  QUONVEL_BASE_URL: 'https://mall.example.com',
+  QUONVEL_TENANT_ID: '1234567890123456789',
+};
+const OTHER_TENANT = {
+  QUONVEL_BASE_URL: 'https://other.example.net',
+  QUONVEL_TENANT_ID: '9999999999999999999',
+};
+
+/** This machine's environment without any build setting, as Android Studio or Xcode may have it. */
+function bareEnv(env: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const bare: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of [...SETTING_VARIABLES, NATIVE_PROJECT_VARIABLE]) delete bare[name];
+  return { ...bare, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env };
+}
+
+type Outcome = { ok: true; config: Record<string, unknown> } | { ok: false; output: string };
+
+/** The variables the generated Android project gives the Exec tasks of its build. */
+function gradleExecEnvironment(project: string): Record<string, string> {
+  const gradle = read(join(project, 'android/build.gradle'));
+  const block = /tasks\.withType\(Exec\)\.configureEach \{([\s\S]*?)\}/.exec(gradle)?.[1] ?? '';
+  return Object.fromEntries(
+    [...block.matchAll(/environment\("(\w+)", "([^"]*)"\)/g)].map(([, name, value]) => [
+      name!,
+      value!,
+    ]),
+  );
+}
+
+const constantsScripts = join(
+  dirname(require.resolve('expo-constants/package.json', { paths: [ROOT] })),
+  'scripts',
+);
+
+/**
+ * expo-constants' app config step as a native build runs it: Gradle's Exec task, with what the
+ * project's build.gradle gives it, or Xcode's script phase, which sources ios/.xcode.env.
+ */
+function appConfigOfBuild(
+  project: string,
+  platform: 'android' | 'ios',
+  env: Record<string, string>,
+): Outcome {
+  const out = temporaryDir('quonvel-app-config-');
+  try {
+    const result =
+      platform === 'android'
+        ? spawnSync('node', [join(constantsScripts, 'getAppConfig.js'), project, out], {
+            cwd: project,
+            encoding: 'utf8',
+            env: bareEnv({ ...env, ...gradleExecEnvironment(project) }),
+          })
+        : (() => {
+            // What `pod install` and Xcode would have made: the phase runs in the Pods project,
+            // into the resource bundle of expo-constants' target.
+            mkdirSync(join(project, 'ios/Pods'), { recursive: true });
+            mkdirSync(join(out, 'EXConstants.bundle'));
+            return spawnSync('bash', [join(constantsScripts, 'get-app-config-ios.sh')], {
+              cwd: project,
+              encoding: 'utf8',
+              env: bareEnv({
+                ...env,
+                PROJECT_DIR: join(project, 'ios/Pods'),
+                PODS_ROOT: join(project, 'ios/Pods'),
+                CONFIGURATION_BUILD_DIR: out,
+                BUNDLE_FORMAT: 'shallow',
+              }),
+            });
+          })();
+    if (result.status !== 0) return { ok: false, output: `${result.stdout}${result.stderr}` };
+    const file =
+      platform === 'android' ? join(out, 'app.config') : join(out, 'EXConstants.bundle/app.config');
+    return { ok: true, config: JSON.parse(readFileSync(file, 'utf8')) };
+  } finally {
+    remove(out);
+  }
+}
+
+/** `expo export:embed` as Gradle's and Xcode's bundling step runs it for a build. */
+function bundlingStep(project: string, platform: 'android' | 'ios', dev: boolean) {
+  const out = temporaryDir('quonvel-embed-');
+  try {
+    return spawnSync(
+      'npx',
+      [
+        'expo',
+        'export:embed',
+        ...['--platform', platform, '--dev', String(dev), '--entry-file', 'index.ts'],
+        ...['--bundle-output', join(out, 'index.bundle'), '--assets-dest', out],
+      ],
+      { cwd: project, encoding: 'utf8', env: bareEnv() },
+    );
+  } finally {
+    remove(out);
+  }
+}
+
+const quonvelExtra = (outcome: Outcome) => {
+  if (!outcome.ok) throw new Error(outcome.output);
+  return (outcome.config.extra as { quonvel: unknown }).quonvel;
+};
+
+// One project for a tenant, made as a tenant would: `expo prebuild` with the settings set.
+let project: string;
+beforeAll(() => {
+  project = projectCopy();
+  prebuild(project, bareEnv(TENANT));
+});
+afterAll(() => remove(project));
+
+describe('a native project made for a tenant', () => {
+  describe.each(['android', 'ios'] as const)('%s', (platform) => {
+    it('holds the settings prebuild read', () => {
+      expect(JSON.parse(read(join(project, platform, 'quonvel-build-settings.json')))).toEqual(
+        TENANT,
+      );
+    });
+
+    it('builds the tenant without the environment, and with the same one', () => {
+      const expected = { baseUrl: TENANT.QUONVEL_BASE_URL, tenantId: TENANT.QUONVEL_TENANT_ID };
+      expect(quonvelExtra(appConfigOfBuild(project, platform, {}))).toMatchObject(expected);
+      expect(quonvelExtra(appConfigOfBuild(project, platform, TENANT))).toMatchObject(expected);
+    });
+
+    it('refuses a build whose environment names another tenant', () => {
+      const outcome = appConfigOfBuild(project, platform, OTHER_TENANT);
+      expect(outcome).toMatchObject({ ok: false });
+      expect(outcome.ok || outcome.output).toMatch(
+        new RegExp(
+          `This build's environment names other settings \\(QUONVEL_BASE_URL=https://other\\.example\\.net .*\\) than ${platform}/ was made with .*run \`npx expo prebuild --clean\``,
+        ),
+      );
+    });
+  });
+});
+
+describe('a release build of the demo', () => {
+  let demo: string;
+  beforeAll(() => {
+    demo = projectCopy();
+    prebuild(demo, bareEnv());
+  });
+  afterAll(() => remove(demo));
+
+  it.each(['android', 'ios'] as const)(
+    'is refused by the %s bundling step, saying what to set',
+    (platform) => {
+      const result = bundlingStep(demo, platform, false);
+      expect(result.status).not.toBe(0);
+      expect(`${result.stdout}${result.stderr}`).toMatch(
+        new RegExp(
+          `This is a release build, and ${platform}/ was made by \`expo prebuild\` for http://127\\.0\\.0\\.1:8787, .*set QUONVEL_BASE_URL to your mall's https address and QUONVEL_TENANT_ID to its tenant`,
+        ),
+      );
+    },
+    120_000,
+  );
+
+  it('still builds for debugging against Metro', () => {
+    expect(quonvelExtra(appConfigOfBuild(demo, 'android', {}))).toMatchObject({
+      baseUrl: 'http://127.0.0.1:8787',
+    });
+  });
+});
+
+describe('EAS profiles', () => {
+  const eas = JSON.parse(read(join(ROOT, 'eas.json')));
+
+  it.each(['preview', 'production'])(
+    'refuse a %s build of the demo or of plain http, naming the setting',
+    (profile) => {
+      const env = { ...eas.build[profile].env, EAS_BUILD_PROFILE: profile };
+      expect(() => readBuildSettings(env)).toThrow(/^QUONVEL_BASE_URL is not set: a release build/);
+      expect(() =>
+        readBuildSettings({
+          ...env,
+          QUONVEL_BASE_URL: 'http://127.0.0.1:8787',
+          QUONVEL_TENANT_ID: TENANT.QUONVEL_TENANT_ID,
+        }),
+      ).toThrow(/must use https in a release build/);
+    },
+  );
+});
