@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 
 import { readBuildSettings, SETTING_VARIABLES } from '../../build-settings/buildSettings';
 import { NATIVE_PROJECT_VARIABLE } from '../../build-settings/nativeProject';
-import { prebuild, projectCopy, read, remove, ROOT, temporaryDir } from './nativeBuild';
+import { prebuild, projectCopy, read, remove, ROOT, run, temporaryDir } from './nativeBuild';
 
 // What a tenant ships: native projects that keep the settings prebuild was given, whatever a
 // later Gradle or Xcode run has in its environment, and no release build for the demo or plain
@@ -173,6 +173,27 @@ describe('a release build of the demo', () => {
     expect(quonvelExtra(appConfigOfBuild(demo, 'android', {}))).toMatchObject({
       baseUrl: 'http://127.0.0.1:8787',
     });
+  });
+});
+
+describe('development builds', () => {
+  it('are made by EAS with the development client of this SDK', () => {
+    const eas = JSON.parse(read(join(ROOT, 'eas.json')));
+    expect(eas.build.development.developmentClient).toBe(true);
+    const bundled = JSON.parse(read(join(ROOT, 'node_modules/expo/bundledNativeModules.json')));
+    const pkg = JSON.parse(read(join(ROOT, 'package.json')));
+    expect(pkg.dependencies['expo-dev-client']).toBe(bundled['expo-dev-client']);
+  });
+
+  it.each(['android', 'apple'])('link the development client into the %s app', (platform) => {
+    const modules = JSON.parse(
+      run('npx', ['expo-modules-autolinking', 'resolve', '--json', '--platform', platform], {
+        cwd: project,
+      }),
+    ).modules as { packageName: string }[];
+    expect(modules.map(({ packageName }) => packageName)).toEqual(
+      expect.arrayContaining(['expo-dev-client', 'expo-dev-launcher', 'expo-dev-menu']),
+    );
   });
 });
 
