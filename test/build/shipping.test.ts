@@ -1,18 +1,21 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { readBuildSettings, SETTING_VARIABLES } from '../../build-settings/buildSettings';
 import { NATIVE_PROJECT_VARIABLE } from '../../build-settings/nativeProject';
 import { prebuild, projectCopy, read, remove, ROOT, run, temporaryDir } from './nativeBuild';
+import { linkedPodspecs, reactNativeDeclaredPods } from './pods';
 
 // What a tenant ships: native projects that keep the settings prebuild was given, whatever a
-// later Gradle or Xcode run has in its environment, and no release build for the demo or plain
-// http.
+// later Gradle or Xcode run has in its environment; no release build for the demo or plain http;
+// and the configuration the stores ask for.
 
 const TENANT = {
   QUONVEL_BASE_URL: 'https://mall.example.com',
   QUONVEL_TENANT_ID: '1234567890123456789',
+  QUONVEL_VERSION: '2.3.0',
+  QUONVEL_EAS_PROJECT_ID: '0b6d2c1e-8f3a-4c5b-9d7e-1a2b3c4d5e6f',
 };
 const OTHER_TENANT = {
   QUONVEL_BASE_URL: 'https://other.example.net',
@@ -23,7 +26,13 @@ const OTHER_TENANT = {
 function bareEnv(env: Record<string, string> = {}): NodeJS.ProcessEnv {
   const bare: NodeJS.ProcessEnv = { ...process.env };
   for (const name of [...SETTING_VARIABLES, NATIVE_PROJECT_VARIABLE]) delete bare[name];
-  return { ...bare, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env };
+  return {
+    ...bare,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    ...env,
+  };
 }
 
 type Outcome = { ok: true; config: Record<string, unknown> } | { ok: false; output: string };
@@ -130,7 +139,10 @@ describe('a native project made for a tenant', () => {
     });
 
     it('builds the tenant without the environment, and with the same one', () => {
-      const expected = { baseUrl: TENANT.QUONVEL_BASE_URL, tenantId: TENANT.QUONVEL_TENANT_ID };
+      const expected = {
+        baseUrl: TENANT.QUONVEL_BASE_URL,
+        tenantId: TENANT.QUONVEL_TENANT_ID,
+      };
       expect(quonvelExtra(appConfigOfBuild(project, platform, {}))).toMatchObject(expected);
       expect(quonvelExtra(appConfigOfBuild(project, platform, TENANT))).toMatchObject(expected);
     });
@@ -144,6 +156,21 @@ describe('a native project made for a tenant', () => {
         ),
       );
     });
+
+    it('carries the EAS project id and the store version from the settings', () => {
+      const outcome = appConfigOfBuild(project, platform, {});
+      expect(outcome.ok && outcome.config).toMatchObject({
+        version: '2.3.0',
+        extra: { eas: { projectId: TENANT.QUONVEL_EAS_PROJECT_ID } },
+      });
+    });
+  });
+
+  it('gives the stores the version of the settings', () => {
+    expect(read(join(project, 'android/app/build.gradle'))).toMatch(/versionName "2\.3\.0"/);
+    expect(read(join(project, 'ios/Quonvel/Info.plist'))).toMatch(
+      /<key>CFBundleShortVersionString<\/key>\s*<string>2\.3\.0<\/string>/,
+    );
   });
 });
 
@@ -214,4 +241,89 @@ describe('EAS profiles', () => {
       ).toThrow(/must use https in a release build/);
     },
   );
+
+  it('number each store build from EAS, one higher each time', () => {
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(eas.build.production.autoIncrement).toBe(true);
+  });
+
+  it('submit the production build to both stores', () => {
+    expect(eas.submit.production).toEqual({
+      android: expect.objectContaining({ track: expect.any(String) }),
+      ios: expect.any(Object),
+    });
+  });
 });
+
+describe('the iOS project for the App Store', () => {
+  const infoPlist = () => read(join(project, 'ios/Quonvel/Info.plist'));
+  /** One key's value in Info.plist, as its XML stands. */
+  const plistValue = (key: string) =>
+    new RegExp(`<key>${key}</key>\\s*(<array>[\\s\\S]*?</array>|<[^>]+/>|<string>[^<]*</string>)`)
+      .exec(infoPlist())?.[1]
+      ?.replace(/\s+/g, '');
+
+  it('declares that it uses no encryption of its own', () => {
+    expect(plistValue('ITSAppUsesNonExemptEncryption')).toBe('<false/>');
+  });
+
+  it('is Simplified Chinese, for the system texts inside it too', () => {
+    expect(plistValue('CFBundleDevelopmentRegion')).toBe('<string>zh-Hans</string>');
+    expect(plistValue('CFBundleLocalizations')).toBe('<array><string>zh-Hans</string></array>');
+    const pbxproj = read(join(project, 'ios/Quonvel.xcodeproj/project.pbxproj'));
+    expect(pbxproj).toMatch(/developmentRegion = "?zh-Hans"?;/);
+    expect(pbxproj).toMatch(/knownRegions = \(\s*"zh-Hans",\s*Base,\s*\);/);
+  });
+
+  it("declares in its privacy manifest every required-reason API its pods' manifests name", () => {
+    const reactNative = join(ROOT, 'node_modules/react-native');
+    const reactNativePodspecs = readdirSync(reactNative, {
+      recursive: true,
+      encoding: 'utf8',
+    })
+      .filter((path) => path.endsWith('.podspec') && !path.includes('node_modules'))
+      .map((path) => join(reactNative, path));
+    const declared = reactNativeDeclaredPods(reactNative);
+    const podspecs = [
+      ...linkedPodspecs(project),
+      ...reactNativePodspecs.filter((path) => declared.has(podName(path))),
+    ];
+    const needed = new Set(podspecs.flatMap(privacyManifestsOf).flatMap(accessedApis));
+    // The reader finds what React Native's core and a library declare.
+    expect(needed).toContain('NSPrivacyAccessedAPICategoryFileTimestamp C617.1');
+    expect(needed).toContain('NSPrivacyAccessedAPICategoryUserDefaults CA92.1');
+
+    const manifest = join(project, 'ios/Quonvel/PrivacyInfo.xcprivacy');
+    expect(existsSync(manifest)).toBe(true);
+    const app = new Set(accessedApis(manifest));
+    expect([...needed].filter((api) => !app.has(api))).toEqual([]);
+  });
+});
+
+const podName = (podspec: string) =>
+  podspec
+    .split('/')
+    .at(-1)!
+    .replace(/\.podspec$/, '');
+
+/** The privacy manifests a podspec puts into the app (its resource bundles). */
+function privacyManifestsOf(podspec: string): string[] {
+  const text = read(podspec);
+  return [...text.matchAll(/['"]([^'"]*\.xcprivacy)['"]/g)]
+    .map(([, path]) => join(dirname(podspec), path!))
+    .filter((path) => existsSync(path));
+}
+
+/** The required-reason APIs a privacy manifest declares, as "category reason". */
+function accessedApis(manifest: string): string[] {
+  const text = read(manifest).replace(/\s+/g, '');
+  // Each API is a dictionary of its own, holding no other.
+  return [...text.matchAll(/<dict>((?:(?!<dict>).)*?)<\/dict>/g)].flatMap(([, entry]) => {
+    const category = /<key>NSPrivacyAccessedAPIType<\/key><string>(\w+)<\/string>/.exec(entry!);
+    const reasons = /<key>NSPrivacyAccessedAPITypeReasons<\/key><array>(.*?)<\/array>/.exec(entry!);
+    if (!category || !reasons) return [];
+    return [...reasons[1]!.matchAll(/<string>([^<]+)<\/string>/g)].map(
+      ([, reason]) => `${category[1]} ${reason}`,
+    );
+  });
+}
