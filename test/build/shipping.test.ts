@@ -22,10 +22,14 @@ const OTHER_TENANT = {
   QUONVEL_TENANT_ID: '9999999999999999999',
 };
 
-/** This machine's environment without any build setting, as Android Studio or Xcode may have it. */
+/**
+ * This machine's environment without any build setting, as Android Studio or Xcode may have it.
+ * The settings are named undefined, which a child process is not given, so that the environment
+ * still holds none of them when merged over this process's.
+ */
 function bareEnv(env: Record<string, string> = {}): NodeJS.ProcessEnv {
   const bare: NodeJS.ProcessEnv = { ...process.env };
-  for (const name of [...SETTING_VARIABLES, NATIVE_PROJECT_VARIABLE]) delete bare[name];
+  for (const name of [...SETTING_VARIABLES, NATIVE_PROJECT_VARIABLE]) bare[name] = undefined;
   return {
     ...bare,
     EXPO_OFFLINE: '1',
