@@ -1,17 +1,33 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readBuildSettings } from './build-settings/buildSettings';
+import { buildSettingsFor } from './build-settings/nativeProject';
 
 // The white the app's red mark sits on; the artwork in assets/ is rendered by `npm run artwork`.
 const WHITE = '#FFFFFF';
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = readBuildSettings(process.env);
+// The required-reason APIs the app's pods use, as their own privacy manifests declare them
+// (test/build/shipping.test.ts reads those); the App Store refuses an app that leaves one out.
+const REQUIRED_REASON_APIS: [category: string, reasons: string[]][] = [
+  ['FileTimestamp', ['C617.1', '0A2A.1', '3B52.1']],
+  ['DiskSpace', ['E174.1', '85F4.1']],
+  ['UserDefaults', ['CA92.1']],
+  ['SystemBootTime', ['35F9.1']],
+];
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  // From the environment, or in a Gradle or Xcode build from what prebuild fixed in its project.
+  const { settings, variables } = buildSettingsFor({
+    env: process.env,
+    argv: process.argv,
+    projectRoot,
+  });
   return {
     ...config,
     name: 'Quonvel',
     slug: 'quonvel',
-    version: '1.0.0',
+    ...(settings.easOwner ? { owner: settings.easOwner } : {}),
+    // The version users see; EAS gives each build its number (eas.json).
+    version: settings.version,
     orientation: 'portrait',
     // One light theme serves in dark mode too.
     userInterfaceStyle: 'light',
@@ -45,6 +61,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: settings.iosBundleIdentifier,
       supportsTablet: false,
+      // HTTPS through the system's web view is exempt: no export compliance questions per upload.
+      config: { usesNonExemptEncryption: false },
+      privacyManifests: {
+        NSPrivacyTracking: false,
+        NSPrivacyAccessedAPITypes: REQUIRED_REASON_APIS.map(([category, reasons]) => ({
+          NSPrivacyAccessedAPIType: `NSPrivacyAccessedAPICategory${category}`,
+          NSPrivacyAccessedAPITypeReasons: reasons,
+        })),
+      },
       infoPlist: {
         // The storefront's pages get no files, but should a page's upload sheet still open, its
         // "Take Photo or Video" asks for the camera (and the microphone for a video), and an app
@@ -72,8 +97,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-status-bar', { style: 'dark' }],
       // The web view's data (a signed-in session) stays out of backups and device transfers.
       './plugins/withWebDataOutOfBackups',
+      // The system's texts inside the app in Chinese, as the app's own.
+      './plugins/withChineseDevelopmentRegion',
+      // The settings stay those prebuild read, whatever environment a later native build has.
+      ['./plugins/withFixedBuildSettings', { variables }],
     ],
     extra: {
+      ...(settings.easProjectId ? { eas: { projectId: settings.easProjectId } } : {}),
       quonvel: {
         baseUrl: settings.baseUrl,
         tenantId: settings.tenantId,

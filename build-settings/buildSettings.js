@@ -12,7 +12,27 @@
  * @property {string | undefined} webOrigin The origin the web build is served from, when given.
  * @property {string} androidPackage
  * @property {string} iosBundleIdentifier
+ * @property {string} version The version users see in the stores; EAS numbers the builds.
+ * @property {string | undefined} easProjectId The EAS project the builds and uploads go to.
+ * @property {string | undefined} easOwner The Expo account that owns it, when not the signed-in one.
  */
+
+/** The variables the settings are read from; the tools' own (ports, browsers) are not among them. */
+const SETTING_VARIABLES = Object.freeze([
+  'QUONVEL_BASE_URL',
+  'QUONVEL_TENANT_ID',
+  'QUONVEL_DEMO_PORT',
+  'QUONVEL_ANDROID_PACKAGE',
+  'QUONVEL_IOS_BUNDLE_ID',
+  'QUONVEL_RELEASE',
+  'QUONVEL_WEB_ORIGIN',
+  'QUONVEL_LOOPBACK_NAMES',
+  'QUONVEL_VERSION',
+  'QUONVEL_EAS_PROJECT_ID',
+  'QUONVEL_EAS_OWNER',
+  // EAS sets it; its preview and production profiles make release builds.
+  'EAS_BUILD_PROFILE',
+]);
 
 const DEFAULT_DEMO_PORT = 8787;
 const DEMO_TENANT_ID = '1000000000000000001';
@@ -147,6 +167,46 @@ function validateAppId(raw, variable) {
 }
 
 /**
+ * @param {string | undefined} raw
+ * @param {RegExp} rule
+ * @param {string} variable
+ * @param {string} described
+ * @returns {string | undefined}
+ */
+function optional(raw, rule, variable, described) {
+  if (raw === undefined || raw === '') return undefined;
+  if (!rule.test(raw))
+    throw new BuildSettingsError(`${variable} must be ${described}; got "${raw}"`);
+  return raw;
+}
+
+/** @param {Readonly<Record<string, string | undefined>>} env */
+function storeSettings(env) {
+  return {
+    // The stores take up to three numbers; each release needs a higher one than the last.
+    version:
+      optional(
+        env.QUONVEL_VERSION,
+        /^(0|[1-9]\d{0,8})(\.(0|[1-9]\d{0,8})){0,2}$/,
+        'QUONVEL_VERSION',
+        'a version of one to three numbers such as 1.2.0',
+      ) ?? '1.0.0',
+    easProjectId: optional(
+      env.QUONVEL_EAS_PROJECT_ID,
+      /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+      'QUONVEL_EAS_PROJECT_ID',
+      'the project ID `eas init` prints, such as 0b6d2c1e-8f3a-4c5b-9d7e-1a2b3c4d5e6f',
+    ),
+    easOwner: optional(
+      env.QUONVEL_EAS_OWNER,
+      /^[a-z0-9][a-z0-9_-]*$/i,
+      'QUONVEL_EAS_OWNER',
+      'an Expo account or organisation name',
+    ),
+  };
+}
+
+/**
  * The port the demo storefront listens on, shared by the demo server and the build.
  * @param {Readonly<Record<string, string | undefined>>} env
  */
@@ -174,7 +234,7 @@ function isReleaseBuild(env) {
       `QUONVEL_RELEASE must be 1 for a release build, or unset; got "${raw}"`,
     );
   }
-  return raw === '1' || env.EAS_BUILD_PROFILE === 'production';
+  return raw === '1' || ['preview', 'production'].includes(env.EAS_BUILD_PROFILE ?? '');
 }
 
 /**
@@ -188,6 +248,7 @@ function readBuildSettings(env) {
   const ids = {
     androidPackage: validateAppId(env.QUONVEL_ANDROID_PACKAGE, 'QUONVEL_ANDROID_PACKAGE'),
     iosBundleIdentifier: validateAppId(env.QUONVEL_IOS_BUNDLE_ID, 'QUONVEL_IOS_BUNDLE_ID'),
+    ...storeSettings(env),
   };
 
   const names = release ? [] : loopbackNames(env);
@@ -224,5 +285,6 @@ module.exports = {
   DEMO_TENANT_ID,
   demoPort,
   readBuildSettings,
+  SETTING_VARIABLES,
   siteOf,
 };

@@ -112,7 +112,9 @@ function home(tenantId, script) {
 
 // The member page signs in the way many storefronts do: a script request whose answer sets the
 // session cookie, with no page load after it. Whether the cookie came back with the page's own
-// request shows whether the session survived.
+// request shows whether the session survived. "立即登录" sends the cookie with an expiry, as a
+// service must for its users to stay signed in on iOS; "本次登录" sends it without one, a browser
+// session cookie, which WKWebView drops when the app is ended (and a browser when it is closed).
 const SESSION_COOKIE = 'quonvel_demo_session';
 const SESSION_MAX_AGE = 30 * 24 * 3600;
 
@@ -127,13 +129,20 @@ function memberPage(signedIn) {
     '会员中心',
     `<h1>会员中心</h1><p id="session">${signedIn ? '已登录' : '未登录'}</p>
      <button id="sign-in" type="button">立即登录</button>
+     <button id="sign-in-session" type="button">本次登录</button>
      <p><a href="/person/test/">设备测试</a></p><script>
-    document.getElementById('sign-in').addEventListener('click', function () {
-      fetch('/person/member/sign-in', { method: 'POST', credentials: 'same-origin' })
+    function signIn(path) {
+      fetch(path, { method: 'POST', credentials: 'same-origin' })
         .then(function (response) { return response.json(); })
         .then(function (answer) {
           if (answer.signedIn) document.getElementById('session').textContent = '已登录';
         });
+    }
+    document.getElementById('sign-in').addEventListener('click', function () {
+      signIn('/person/member/sign-in');
+    });
+    document.getElementById('sign-in-session').addEventListener('click', function () {
+      signIn('/person/member/sign-in?until=session');
     });
   </script>`,
   );
@@ -417,13 +426,20 @@ export async function startDemoStorefront({
 
     if (url.pathname === '/person/member/sign-in' && request.method === 'POST') {
       const token = Math.random().toString(36).slice(2);
+      const expiry =
+        url.searchParams.get('until') === 'session' ? '' : `Max-Age=${SESSION_MAX_AGE}; `;
       response.setHeader(
         'Set-Cookie',
-        `${SESSION_COOKIE}=${token}; Max-Age=${SESSION_MAX_AGE}; Path=/; HttpOnly; SameSite=Lax`,
+        `${SESSION_COOKIE}=${token}; ${expiry}Path=/; HttpOnly; SameSite=Lax`,
       );
       return send(200, JSON.stringify({ signedIn: true }), 'application/json');
     }
-    if (request.method !== 'GET') return send(405, page('405', '<p>不支持的请求</p>'));
+    // HEAD is a GET without the body, as any server answers it (Node leaves the body out itself);
+    // the retry asks with HEAD whether the server answers before it loads a page again.
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.setHeader('Allow', 'GET, HEAD');
+      return send(405, page('405', '<p>不支持的请求</p>'));
+    }
     if (url.pathname === '/person/member') return send(200, memberPage(hasSession(request)));
     if (url.pathname === '/person/' && url.searchParams.has('tenant_id')) {
       const body = home(url.searchParams.get('tenant_id'), script);

@@ -52,7 +52,7 @@ test.describe('only what is on top can be read', () => {
         await page.getByRole('link', { name: link }).click();
         await expect(page.getByRole('heading', { name: title })).toBeVisible();
       },
-      tree: ['- button "Go back"', `- heading "${title}" [level=1]`, '- iframe'],
+      tree: ['- button "返回"', `- heading "${title}" [level=1]`, '- iframe'],
     })),
     {
       name: 'the placeholder, not the hidden storefront',
@@ -111,14 +111,33 @@ test('the page declares Simplified Chinese, so the dialog is set in its font', a
   await page.goto('/');
   await expect(consentTitle(page)).toBeVisible();
   expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN');
+  // The paragraph's quote marks around “Quonvel” are in Latin fonts too: a CJK face must lead the
+  // font list for them to be drawn as the Chinese around them.
+  await page
+    .getByText(/^欢迎使用“Quonvel”/)
+    .evaluate((text) => text.setAttribute('data-probe', ''));
   const cdp = await context.newCDPSession(page);
   const { root } = await cdp.send('DOM.getDocument');
-  const { nodeId } = await cdp.send('DOM.querySelector', {
-    nodeId: root.nodeId,
-    selector: '[role="alertdialog"] [role="heading"], [role="alertdialog"] h1',
-  });
   await cdp.send('CSS.enable');
-  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-  // The CJK fonts the README asks for come in one face per region; SC is Simplified Chinese.
-  expect(fonts.map((font) => font.familyName)).toEqual([expect.stringMatching(/ SC$/)]);
+  for (const selector of [
+    '[role="alertdialog"] [role="heading"], [role="alertdialog"] h1',
+    '[data-probe]',
+  ]) {
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    // The CJK fonts the README asks for come in one face per region; SC is Simplified Chinese.
+    expect(fonts.map((font) => font.familyName)).toEqual([expect.stringMatching(/ SC$/)]);
+  }
+});
+
+test('the document says in Chinese that it needs scripts, and carries no made-up attribute', async ({
+  page,
+}) => {
+  await page.goto('/');
+  expect(await page.locator('noscript').textContent()).toMatch(/需要.*JavaScript/);
+  // React's spelling of http-equiv is not an HTML attribute: a browser takes it for nothing.
+  const attributes = await page.evaluate(() =>
+    [...document.querySelectorAll('*')].flatMap((element) => element.getAttributeNames()),
+  );
+  expect(attributes).not.toContain('httpequiv');
 });

@@ -126,7 +126,7 @@ test('a document slides in from the right over the still storefront, and out aga
   expect(new Set(opening.map((sample) => sample.below))).toEqual(new Set([0]));
 
   await startSampling(page, title);
-  await page.getByRole('button', { name: /back/i }).click();
+  await page.getByRole('button', { name: '返回' }).click();
   // Until the page has left the document; its title drops out of the accessibility tree sooner.
   await page.waitForFunction(() => (window as unknown as SlideWindow).slide.at(-1)?.page === null);
   const samples = await stopSampling(page);

@@ -70,6 +70,18 @@ async function read<T>(expression: string): Promise<T> {
   return result.value as T;
 }
 
+/**
+ * How many entries the tab's session history has, as the browser keeps it. Not history.length:
+ * once a frame's first page commits after the app added entries, Chromium's history.length reads
+ * short for a while (see historyLength.ts), which a start from cached scripts brings about.
+ */
+async function historyEntries(): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  const { entries } = await session.send('Page.getNavigationHistory');
+  await session.detach();
+  return entries.length;
+}
+
 const answers = () =>
   read<number>(`performance.getEntriesByName('quonvel:back-key-answered', 'mark').length`);
 
@@ -97,7 +109,7 @@ for (const { presses, apartMs, over } of BURSTS) {
       await consentTitle(page).click();
     }
     const app = page.url();
-    const before = { answers: await answers(), length: await read<number>('history.length') };
+    const before = { answers: await answers(), entries: await historyEntries() };
 
     for (let i = 0; i < presses; i += 1) {
       xdotool(display, ['key', 'alt+Left']);
@@ -111,7 +123,7 @@ for (const { presses, apartMs, over } of BURSTS) {
     expect(frame.url()).toBe(HOME);
     await expect(frame.getByText('今日推荐')).toBeVisible();
     // Refused, the presses moved nothing and added no entry.
-    expect(await read<number>('history.length')).toBe(before.length);
+    expect(await historyEntries()).toBe(before.entries);
 
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await expect(consentTitle(page)).toHaveCount(0);

@@ -80,7 +80,7 @@ for (const { link, title, path } of DOCUMENTS) {
         title,
       );
       expect((await demoRequests()).map((request) => request.path)).toEqual([path]);
-      if (close === 'back button') await page.getByRole('button', { name: /back/i }).click();
+      if (close === 'back button') await page.getByRole('button', { name: '返回' }).click();
       else await browserBack(page);
       await expect(page.getByRole('heading', { name: title })).toHaveCount(0);
       await expect(consentTitle(page)).toBeVisible();

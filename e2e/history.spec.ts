@@ -104,7 +104,7 @@ for (const cover of ['the dialog', 'a document'] as const) {
       await untilAppCaughtUp(page, lengthBefore, move);
 
       if (cover === 'a document') {
-        await page.getByRole('button', { name: /back/i }).click();
+        await page.getByRole('button', { name: '返回' }).click();
         await expect(page.getByRole('heading', { name: '用户协议' })).toHaveCount(0);
       }
       // Back while the dialog is open still changes nothing, the storefront included.
@@ -210,7 +210,7 @@ test.describe('"不同意" leaves the app in one step', () => {
       before: async (page) => {
         await page.getByRole('link', { name: '《隐私政策》' }).click();
         await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
-        await page.getByRole('button', { name: /back/i }).click();
+        await page.getByRole('button', { name: '返回' }).click();
         await expect(page.getByRole('heading', { name: '隐私政策' })).toHaveCount(0);
       },
     },

@@ -91,7 +91,7 @@ test.describe('on a document screen, the dialog and the storefront underneath ar
     await openByKey(page, '《用户协议》', '用户协议');
     // Everything Tab could stop at, found by role and accessible name (a frame's is its title).
     const stops = new Map([
-      ['back arrow', page.getByRole('button', { name: 'Go back' })],
+      ['back arrow', page.getByRole('button', { name: '返回' })],
       ['document', page.getByTitle('用户协议', { exact: true })],
       ['storefront', page.getByTitle('商城', { exact: true })],
       ...DIALOG_CONTROLS.map((stop) => [stop.name, control(page, stop)] as const),
@@ -127,7 +127,7 @@ test.describe('on a document screen, the dialog and the storefront underneath ar
       }
       await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
       expect(await storedConsent(page)).toBeNull();
-      await page.getByRole('button', { name: 'Go back' }).click();
+      await page.getByRole('button', { name: '返回' }).click();
       await expect(consentTitle(page)).toBeVisible();
       // The dialog still answers a tap: no layer was left over it.
       await page.getByRole('button', { name: '同意', exact: true }).click();
@@ -141,7 +141,7 @@ test.describe('closing a document puts the focus back on its link', () => {
     {
       name: 'Enter on the back arrow',
       close: async (page: Page) => {
-        await page.getByRole('button', { name: 'Go back' }).focus();
+        await page.getByRole('button', { name: '返回' }).focus();
         await page.keyboard.press('Enter');
       },
     },

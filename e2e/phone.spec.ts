@@ -14,13 +14,13 @@ import {
 } from './support';
 
 let screen: { width: number; height: number };
-let press: (target: Locator) => Promise<void>;
+let press: (target: Locator, position?: { x: number; y: number }) => Promise<void>;
 
 test.beforeEach(async ({ page, viewport, hasTouch }) => {
   await clearDemoRequests();
   screen = viewport!;
   // Phones are tapped, the desktop clicked.
-  press = (target) => (hasTouch ? target.tap() : target.click());
+  press = (target, position) => (hasTouch ? target.tap({ position }) : target.click({ position }));
   await watchScreenFit(page, screen);
 });
 
@@ -61,8 +61,13 @@ for (const { link, title } of DOCUMENTS) {
       expect(box.y).toBeLessThan(100);
       await expectScreenFitted(page, { slid: true });
 
-      if (close === 'back arrow') await press(page.getByRole('button', { name: 'Go back' }));
-      else await browserBack(page);
+      if (close === 'back arrow') {
+        // A finger's target, 44 across at least: a tap near its edge, well off the arrow, counts.
+        const arrow = page.getByRole('button', { name: '返回' });
+        const target = (await arrow.boundingBox())!;
+        expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(44);
+        await press(arrow, { x: target.width - 3, y: target.height / 2 });
+      } else await browserBack(page);
       await expect(frameElement).toHaveCount(0);
       await expect(consentTitle(page)).toBeVisible();
       await expectDialogOnScreen(page, screen);

@@ -108,7 +108,9 @@ function ensureBrowser() {
 
 const need = installNeed();
 if (need) {
-  console.log(`${need}: running npm ci …`);
+  console.log(
+    `${need}: running npm ci … (on a fresh clone about 2 minutes: some 1,100 packages, 650 MB)`,
+  );
   const { status } = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
   if (status !== 0) process.exit(status ?? 1);
 }

@@ -67,11 +67,23 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.
       // node scripts/export.mjs <out> [--platform android|ios] [--no-bytecode] [--quiet]
       const args = process.argv.slice(2);
       const platformAt = args.indexOf('--platform');
-      exportApp(args[0] && !args[0].startsWith('--') ? args[0] : 'dist', {
+      const outputDir = args[0] && !args[0].startsWith('--') ? args[0] : 'dist';
+      const quiet = args.includes('--quiet');
+      const { baseUrl, tenantId } = exportApp(outputDir, {
         platform: platformAt >= 0 ? args[platformAt + 1] : 'web',
         bytecode: !args.includes('--no-bytecode'),
-        quiet: args.includes('--quiet'),
+        quiet,
       });
+      if (!quiet) {
+        // What was built in is fixed in the bundle: say it, so a demo build is not shipped unseen.
+        console.log(`\nBuilt ${outputDir} for the service ${baseUrl}, tenant ${tenantId}.`);
+        if (tenantId === DEMO_TENANT_ID) {
+          console.warn(
+            'Warning: that is the demo storefront on this machine, which no user can reach. ' +
+              "Set QUONVEL_BASE_URL and QUONVEL_TENANT_ID to your mall's service and tenant.",
+          );
+        }
+      }
     }
   } catch (error) {
     console.error(error.message);

@@ -5,6 +5,7 @@
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
+import { createInterface } from 'node:readline';
 
 import { startDemoStorefront } from '../demo/storefront.mjs';
 import { metroCacheDir, OFFLINE_EXPO_ENV } from './lib/metroCache.mjs';
@@ -69,9 +70,16 @@ if (!process.env.QUONVEL_BASE_URL) {
 
 const metro = spawn(
   process.execPath,
-  [require.resolve('expo/bin/cli'), 'start', '--port', port, '--host', 'localhost'],
+  [
+    // The headers a real host sends (scripts/lib/webHeaders.mjs), so the app runs under them here.
+    '--import',
+    new URL('./lib/devServerHeaders.mjs', import.meta.url).href,
+    require.resolve('expo/bin/cli'),
+    'start',
+    ...['--port', port, '--host', 'localhost'],
+  ],
   {
-    stdio: 'inherit',
+    stdio: ['inherit', 'pipe', 'pipe'],
     env: {
       ...process.env,
       ...OFFLINE_EXPO_ENV,
@@ -83,11 +91,50 @@ const metro = spawn(
     },
   },
 );
+
 // 127.0.0.1, the demo storefront's own host: from localhost the storefront would be on another
-// site and lose its sign-in (see the README's hosting rule).
-console.log(
-  `\nQuonvel (web): open http://127.0.0.1:${port} in a browser once Metro has started.\n`,
-);
+// site and lose its sign-in (see the README's hosting rule). Expo names localhost; its lines are
+// passed on with 127.0.0.1 instead, and its "Waiting on" gives way to the one line below.
+const address = `http://127.0.0.1:${port}`;
+const WAITING = /^(?:\x1b\[[\d;]*m)*Waiting on /;
+let warming = false;
+function passOn(stream, target) {
+  createInterface({ input: stream, crlfDelay: Infinity }).on('line', (line) => {
+    if (WAITING.test(line)) {
+      if (!warming) warmUp();
+      warming = true;
+      return;
+    }
+    target.write(`${line.replace(/\blocalhost(?=:\d)/g, '127.0.0.1')}\n`);
+  });
+}
+passOn(metro.stdout, process.stdout);
+passOn(metro.stderr, process.stderr);
+
+/**
+ * Metro builds a bundle only when it is asked for one: ask for the document and its scripts as a
+ * browser would, so the app opens at once, and say so when they are built.
+ */
+async function warmUp() {
+  try {
+    const documentAnswer = await fetch(address, { headers: { Accept: 'text/html' } });
+    const html = await documentAnswer.text();
+    if (!documentAnswer.ok) throw new Error(`the document answered ${documentAnswer.status}`);
+    const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(
+      ([, src]) => new URL(src.replaceAll('&amp;', '&'), address),
+    );
+    for (const script of scripts.filter((url) => url.origin === address)) {
+      const answer = await fetch(script);
+      await answer.arrayBuffer();
+      if (!answer.ok) throw new Error(`${script.pathname} answered ${answer.status}`);
+    }
+    console.log(`ready: ${address}`);
+  } catch (error) {
+    console.error(
+      `The first bundle was not built (${error.message}); fix what Metro reported above, then open ${address}.`,
+    );
+  }
+}
 
 let stopping = false;
 function stop() {

@@ -90,14 +90,14 @@ describe('what a route on top covers is hidden from screen readers', () => {
     {
       name: 'a document screen covers the dialog and the storefront',
       act: openDocument,
-      controls: { 同意: true, 不同意: true, 'Go back': false },
+      controls: { 同意: true, 不同意: true, 返回: false },
       storefrontHidden: true,
     },
     {
       name: 'closing the document shows the dialog again',
       act: async () => {
         await openDocument();
-        await press('Go back');
+        await press('返回');
       },
       controls: { 同意: false, 不同意: false },
       storefrontHidden: true,

@@ -54,7 +54,7 @@ describe('agreement screen', () => {
     for (let opening = 0; opening < 2; opening += 1) {
       act(() => navigator().pushNamed('/agreement', { type: 1 }));
       await settle();
-      fireEvent.press(screen.getByLabelText(/back/i));
+      fireEvent.press(screen.getByLabelText('返回'));
       await settle();
       expect(screen.queryByText('用户协议')).not.toBeOnTheScreen();
     }
@@ -71,7 +71,7 @@ describe('a document that failed while the network was reported', () => {
     const [view] = mountedWebViews();
     await act(() => jest.advanceTimersByTimeAsync(1_000));
     expect(view!.requests.map(({ by }) => by)).toEqual(['source', 'reload']);
-    fireEvent.press(screen.getByLabelText(/back/i));
+    fireEvent.press(screen.getByLabelText('返回'));
     await settle();
     expect(view!.mounted).toBe(false);
     fakeEngine.offline = false;
@@ -92,7 +92,7 @@ describe('a document that could not load without the network', () => {
     const [view] = mountedWebViews();
     expect(netInfo.listenerCount).toBe(1);
     if (close) {
-      fireEvent.press(screen.getByLabelText(/back/i));
+      fireEvent.press(screen.getByLabelText('返回'));
       await settle();
       // The screen's subscription goes with it.
       expect(netInfo.listenerCount).toBe(0);

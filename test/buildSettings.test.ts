@@ -123,6 +123,25 @@ describe('build settings', () => {
       env: { EAS_BUILD_PROFILE: 'production' },
       error: /^QUONVEL_BASE_URL is not set: a release build/,
     },
+    // A preview is a release build too: it carries its JavaScript and loads no plain http.
+    {
+      env: { EAS_BUILD_PROFILE: 'preview' },
+      error: /^QUONVEL_BASE_URL is not set: a release build/,
+    },
+    {
+      env: { QUONVEL_VERSION: '1.2.3.4' },
+      error: /^QUONVEL_VERSION must be a version of one to three numbers/,
+    },
+    { env: { QUONVEL_VERSION: '1.02' }, error: /^QUONVEL_VERSION must be/ },
+    { env: { QUONVEL_VERSION: 'v1.2' }, error: /^QUONVEL_VERSION must be/ },
+    {
+      env: { QUONVEL_EAS_PROJECT_ID: 'my-project' },
+      error: /^QUONVEL_EAS_PROJECT_ID must be the project ID `eas init` prints/,
+    },
+    {
+      env: { QUONVEL_EAS_OWNER: 'mall shop' },
+      error: /^QUONVEL_EAS_OWNER must be an Expo account/,
+    },
     {
       env: { QUONVEL_RELEASE: '1', ...withTenant('http://127.0.0.1:8787') },
       error: /must use https in a release build/,
@@ -201,6 +220,22 @@ describe('build settings', () => {
       readBuildSettings({ ...env, QUONVEL_BASE_URL: 'http://other.example.com:18787' }),
     ).toThrow(/"other\.example\.com" is not a loopback host$/);
     expect(() => readBuildSettings({ ...env, QUONVEL_RELEASE: '1' })).toThrow(/is not a loopback/);
+  });
+
+  it('takes the store version and the EAS project from the settings, with defaults', () => {
+    expect(readBuildSettings({})).toMatchObject({
+      version: '1.0.0',
+      easProjectId: undefined,
+      easOwner: undefined,
+    });
+    const id = '0b6d2c1e-8f3a-4c5b-9d7e-1a2b3c4d5e6f';
+    expect(
+      readBuildSettings({
+        QUONVEL_VERSION: '2.10',
+        QUONVEL_EAS_PROJECT_ID: id,
+        QUONVEL_EAS_OWNER: 'mall-shop',
+      }),
+    ).toMatchObject({ version: '2.10', easProjectId: id, easOwner: 'mall-shop' });
   });
 
   it('takes application ids from the settings, with a default', () => {

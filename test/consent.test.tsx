@@ -143,7 +143,7 @@ describe('consent dialog', () => {
         await settle();
         expect(screen.getByText(title)).toBeTruthy();
         expect(mountedWebViews().at(-1)?.history).toEqual([address]);
-        if (close === 'back arrow') fireEvent.press(screen.getByLabelText(/back/i));
+        if (close === 'back arrow') fireEvent.press(screen.getByLabelText('返回'));
         else await pressBackAndSettle(backHandler);
         await settle();
         expect(screen.queryByText(title)).not.toBeOnTheScreen();
@@ -160,7 +160,7 @@ describe('agreement screen over the dialog', () => {
     await findConsentDialog();
     fireEvent.press(screen.getByRole('link', { name: '《用户协议》' }));
     await settle();
-    const back = screen.getByLabelText(/back/i);
+    const back = screen.getByLabelText('返回');
     fireEvent.press(back);
     fireEvent.press(back);
     await settle();

@@ -25,14 +25,28 @@ describe('where the web build may be served', () => {
       service: 'https://mall.example.com',
       app: 'https://m.example.net',
       problem:
-        /^served from https:\/\/m\.example\.net, which is not on the service's site https:\/\/example\.com: .*sign-in/,
+        /^served from https:\/\/m\.example\.net, which is not on the service's site https:\/\/example\.com: .*sign-in.*; serve the web build from another host of https:\/\/example\.com$/,
     },
-    // Another name of this machine is another site.
+    // Another name of this machine is another site, and an address has no other hosts: the
+    // remedy is the service's own address at the app's port.
     {
       service: 'http://127.0.0.1:8787',
       app: 'http://localhost:8081',
-      problem: /not on the service's site http:\/\/127\.0\.0\.1:/,
+      problem:
+        /^served from http:\/\/localhost:8081, which is not on the service's site http:\/\/127\.0\.0\.1: .*are not kept; open it as http:\/\/127\.0\.0\.1:8081$/,
     },
+    {
+      service: 'http://localhost:8787',
+      app: 'http://127.0.0.1:8081',
+      problem: /; open it as http:\/\/localhost:8081$/,
+    },
+    {
+      service: 'http://127.0.0.1:8787',
+      app: 'http://127.0.0.1:8787',
+      problem:
+        /^served from the service's own origin .*; serve the web build from another port of 127\.0\.0\.1$/,
+    },
+
     // Cookies are schemeful: the plain-http page of the same domain is another site.
     { service: 'https://mall.example.com', app: 'http://m.example.com', problem: /not on the/ },
     // Two tenants of one hosting suffix are two sites.

@@ -140,7 +140,7 @@ describe('under React StrictMode', () => {
     expect(screen.getByText('用户协议')).toBeTruthy();
     // The home screen's subscription and the document screen's, one each.
     expect(netInfo.listenerCount).toBe(2);
-    fireEvent.press(screen.getByLabelText(/back/i));
+    fireEvent.press(screen.getByLabelText('返回'));
     await settle();
     expect(screen.queryByText('用户协议')).not.toBeOnTheScreen();
     // A screen that really went away was disposed.

@@ -33,7 +33,7 @@ const CONTROLS: Target[] = [
   DECLINE,
   AGREE,
 ];
-const BACK_ARROW: Target = { role: 'button', name: 'Go back' };
+const BACK_ARROW: Target = { role: 'button', name: '返回' };
 const STOREFRONT = '商城';
 const STOREFRONT_HEADING: Target = { role: 'heading', name: '演示商城' };
 const ITEM = '手工挂面 1kg';

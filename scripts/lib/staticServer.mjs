@@ -1,9 +1,12 @@
-// Serves a web export on 127.0.0.1; unknown paths get index.html, as a single-page app needs.
+// Serves a web export on 127.0.0.1 as the README tells a host to: unknown paths get index.html, as a
+// single-page app needs, with the headers and cache rules of scripts/lib/webHeaders.mjs.
 import { createReadStream } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+
+import { cacheControl, SECURITY_HEADERS } from './webHeaders.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -39,6 +42,8 @@ export async function startStaticServer({ root, port = 0 }) {
       /\bgzip\b/.test(request.headers['accept-encoding'] ?? '') && /text|json/.test(type);
     const body = gzip ? await gzipped(file) : undefined;
     response.writeHead(200, {
+      ...SECURITY_HEADERS,
+      'Cache-Control': cacheControl(`/${relative(base, file).split(sep).join('/')}`),
       'Content-Type': type,
       ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
     });

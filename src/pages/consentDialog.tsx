@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AlertDialog } from '../platform/toolkit/componentKit';
+import { AlertDialog, dialogText } from '../platform/toolkit/componentKit';
 import { TextLink } from '../platform/toolkit/textLink';
 
 const LINK_COLOUR = '#E5432E';
@@ -28,7 +28,7 @@ export function ConsentDialog({
       ]}
     >
       <View style={styles.gap} />
-      <Text style={styles.paragraph}>
+      <Text style={[dialogText, styles.paragraph]}>
         欢迎使用“Quonvel”，我们非常重视您的个人信息和隐私保护。在您使用“Quonvel”服务之前，请仔细阅读
         <TextLink style={styles.link} onPress={onOpenUserAgreement}>
           《用户协议》
@@ -40,7 +40,7 @@ export function ConsentDialog({
         我们将按照您同意的条款使用您的个人信息，以便为您提供更好的服务。
       </Text>
       <View style={styles.gap} />
-      <Text style={styles.note}>
+      <Text style={[dialogText, styles.note]}>
         如您同意此政策，请点击“同意”开始使用我们的产品和服务，我们尽全力保护您的个人信息安全
       </Text>
     </AlertDialog>

@@ -64,3 +64,33 @@ export function projectCopy(): string {
 
 export const read = (path: string) => readFileSync(path, 'utf8');
 export const remove = (dir: string) => rmSync(dir, { recursive: true, force: true });
+
+/** Runs `expo prebuild` in `project` with this SDK's template from node_modules: no download. */
+export function prebuild(project: string, env: NodeJS.ProcessEnv = process.env, platforms = 'all') {
+  const packs = temporaryDir('quonvel-template-');
+  try {
+    const tarball = run('npm', [
+      'pack',
+      join(ROOT, 'node_modules/expo-template-bare-minimum'),
+      '--pack-destination',
+      packs,
+      '--silent',
+    ]).trim();
+    run(
+      'npx',
+      [
+        'expo',
+        'prebuild',
+        '--no-install',
+        '--clean',
+        '--platform',
+        platforms,
+        '--template',
+        join(packs, tarball),
+      ],
+      { cwd: project, env },
+    );
+  } finally {
+    remove(packs);
+  }
+}

@@ -437,12 +437,15 @@ describe('native modules', () => {
     expect(exitFunction?.replace(/\s+/g, ' ').trim()).toBe('DispatchQueue.main.async { _exit(0) }');
   });
 
-  it('leave no Android library that ends the process with a SIGKILL', () => {
+  it('leave no Android library that ends the release app with a SIGKILL', () => {
     // Process.killProcess ends the app with signal 9, not status 0, and leaves its task in Recents.
+    // Code of a debug source set is not in a release build (the development client's crash screen).
     const killers = linkedAndroidLibraries(project).filter(({ sourceDir }) =>
       filesUnder(sourceDir).some(
         (path) =>
-          /\.(java|kt)$/.test(path) && read(join(sourceDir, path)).includes('Process.killProcess('),
+          /\.(java|kt)$/.test(path) &&
+          !/(^|\/)src\/debug\//.test(path) &&
+          read(join(sourceDir, path)).includes('Process.killProcess('),
       ),
     );
     expect(killers.map(({ name }) => name)).toEqual([]);

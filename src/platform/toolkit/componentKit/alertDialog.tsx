@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useRouteFocusTarget } from '../routeScope';
 import { DialogButton, type DialogAction } from './dialogButton';
+import { dialogText } from './dialogText';
 import { DIVIDER_COLOUR } from './palette';
 
 /**
@@ -33,7 +34,7 @@ export function AlertDialog({
       tabIndex={-1}
     >
       <View style={styles.titleBlock}>
-        <Text nativeID={titleId} style={styles.title} accessibilityRole="header">
+        <Text nativeID={titleId} style={[dialogText, styles.title]} accessibilityRole="header">
           {title}
         </Text>
         {children}

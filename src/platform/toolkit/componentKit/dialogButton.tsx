@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { dialogText } from './dialogText';
 import { DIVIDER_COLOUR } from './palette';
 
 const PRESSED_LINGER_MS = 100;
@@ -44,7 +45,7 @@ export function DialogButton({ label, color, onPress }: DialogAction) {
       }}
       style={[styles.button, highlighted && styles.buttonPressed]}
     >
-      <Text style={[styles.label, { color }]}>{label}</Text>
+      <Text style={[dialogText, styles.label, { color }]}>{label}</Text>
     </Pressable>
   );
 }

@@ -2,7 +2,7 @@ import { Header, HeaderBackButton } from '@react-navigation/elements';
 import { StyleSheet } from 'react-native';
 
 import { useAppTheme } from '../routeLayer';
-import { BAR_SURFACE, type TopBar } from './types';
+import { BACK_LABEL, BAR_SURFACE, type TopBar } from './types';
 
 export type { TopBar } from './types';
 
@@ -16,7 +16,12 @@ export function TopBarView({ title, onBack }: TopBar) {
       headerShadowVisible={false}
       headerStyle={styles.topBar}
       headerLeft={(props) => (
-        <HeaderBackButton {...props} onPress={onBack} pressColor={splashColor} />
+        <HeaderBackButton
+          {...props}
+          accessibilityLabel={BACK_LABEL}
+          onPress={onBack}
+          pressColor={splashColor}
+        />
       )}
     />
   );

@@ -4,12 +4,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../routeLayer';
-import { BAR_SURFACE, type TopBar } from './types';
+import { BACK_LABEL, BAR_SURFACE, type TopBar } from './types';
 
 export type { TopBar } from './types';
 
 const BAR_HEIGHT = 64;
 const ICON_SIZE = 24;
+const TOUCH_TARGET = 44;
 const ARROW = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 
 /** A page's titled top bar: the title centred, the standard back arrow at the leading edge. */
@@ -22,8 +23,7 @@ export function TopBarView({ title, onBack }: TopBar) {
       <View style={styles.side}>
         <Pressable
           accessibilityRole="button"
-          aria-label="Go back"
-          hitSlop={16}
+          aria-label={BACK_LABEL}
           // As a device's header does: the page closes with the next frame, after the press shows.
           onPress={() => requestAnimationFrame(() => onBack())}
           style={styles.backButton}
@@ -33,7 +33,7 @@ export function TopBarView({ title, onBack }: TopBar) {
             height={ICON_SIZE}
             viewBox="0 0 24 24"
             aria-hidden
-            style={{ margin: 3, display: 'block' }}
+            style={{ display: 'block' }}
           >
             <path d={ARROW} fill={colors.text} />
           </svg>
@@ -65,12 +65,15 @@ const styles = StyleSheet.create({
     ...BAR_SURFACE,
   },
   side: { flexGrow: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center' },
+  // A touch target of 44 (a browser has no hit slop), with the arrow where the device's header
+  // has it: 14 from the leading edge.
   backButton: {
-    flexDirection: 'row',
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     alignItems: 'center',
-    marginVertical: 3,
-    marginHorizontal: 11,
-    borderRadius: 10,
+    justifyContent: 'center',
+    marginHorizontal: 14 - (TOUCH_TARGET - ICON_SIZE) / 2,
+    borderRadius: TOUCH_TARGET / 2,
   },
   titleBox: { justifyContent: 'center', marginHorizontal: 16, maxWidth: '100%', flexShrink: 1 },
   title: { fontSize: 18 },

@@ -13,3 +13,6 @@ export const BAR_SURFACE = {
   borderBottomWidth: 0.5,
   borderBottomColor: 'rgba(158, 158, 158, 0.2)',
 } as const;
+
+/** What screen readers call the back arrow: the app speaks Chinese, also where the toolkit would not. */
+export const BACK_LABEL = '返回';
