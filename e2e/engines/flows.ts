@@ -148,6 +148,19 @@ const consentCheckDone = (engine: EngineDriver) =>
 
 const focused = (engine: EngineDriver) => engine.evaluate(focusedTarget);
 
+/** Resolves once the views have had the server's answer about their own loads `count` times. */
+const untilJudged = (engine: EngineDriver, count: number) =>
+  waitFor(
+    "the server's answer about the view's load",
+    async () =>
+      (await engine.evaluate(
+        () => performance.getEntriesByName('quonvel:load-checked', 'mark').length,
+      )) >= count
+        ? true
+        : null,
+    15_000,
+  );
+
 export const FLOWS: Flow[] = [
   {
     name: 'first start: the storefront requested once and shown, the dialog over it',
@@ -156,7 +169,12 @@ export const FLOWS: Flow[] = [
       await start(engine);
       await expectDialogOnScreen(engine);
       await storefrontHome(engine);
-      expect(await requestsOf(engine)).toEqual([{ method: 'GET', path: HOME_PATH }]);
+      // Its page, then the app's one question about that load.
+      await untilJudged(engine, 1);
+      expect(await requestsOf(engine)).toEqual([
+        { method: 'GET', path: HOME_PATH },
+        { method: 'HEAD', path: HOME_PATH },
+      ]);
       // Where the browser can move a frame without reloading it, the home screen has taken over
       // the one the document started; elsewhere it has made its own. Either way, one frame.
       const path = await engine.evaluate((record: string) => {
@@ -185,12 +203,17 @@ export const FLOWS: Flow[] = [
     async run(engine) {
       await start(engine);
       const before = await expectDialogOnScreen(engine);
-      for (const close of ['back arrow', 'browser back'] as const) {
+      await untilJudged(engine, 1);
+      for (const [opening, close] of (['back arrow', 'browser back'] as const).entries()) {
         await forgetRequests(engine);
         await engine.click({ role: 'link', name: link });
         await shown(engine, { role: 'heading', name: title });
         await shown(engine.frame(title), { role: 'heading', name: title });
-        expect(await requestsOf(engine)).toEqual([{ method: 'GET', path }]);
+        await untilJudged(engine, 2 + opening);
+        expect(await requestsOf(engine)).toEqual([
+          { method: 'GET', path },
+          { method: 'HEAD', path },
+        ]);
         // Settled in its place: the document fills the screen below the top bar.
         await expect.poll(async () => (await frameBox(engine, title))?.x).toBe(0);
         const box = (await frameBox(engine, title))!;
