@@ -5,6 +5,9 @@ import { expect, test } from '@playwright/test';
 
 import { STARTED_FRAME_RECORD } from '../../src/platform/device/webContentView/frameAttributes';
 import { AGREED, DOCUMENTS, STORED_CONSENT_KEY } from '../../fixtures';
+import { E2E_OUTPUT } from '../../scripts/lib/ports.mjs';
+import { startAppHost } from '../appHost';
+import { startStorefrontFront, type StorefrontFront } from '../storefrontFront';
 import { DEMO, HOME, HOME_PATH } from '../support';
 import {
   SCREEN,
@@ -148,6 +151,26 @@ const consentCheckDone = (engine: EngineDriver) =>
 
 const focused = (engine: EngineDriver) => engine.evaluate(focusedTarget);
 
+/**
+ * Runs `run` with a front before the demo storefront (storefrontFront.ts) and the address of the
+ * app served for it (appHost.ts); both are stopped after.
+ */
+async function withStorefrontFront(
+  run: (front: StorefrontFront, app: string) => Promise<void>,
+): Promise<void> {
+  const front = await startStorefrontFront(DEMO);
+  const host = await startAppHost({
+    root: E2E_OUTPUT,
+    storefront: { built: DEMO, served: front.baseUrl },
+  });
+  try {
+    await run(front, `${host.url}/`);
+  } finally {
+    await host.close();
+    await front.close();
+  }
+}
+
 /** Resolves once the views have had the server's answer about their own loads `count` times. */
 const untilJudged = (engine: EngineDriver, count: number) =>
   waitFor(
@@ -159,6 +182,12 @@ const untilJudged = (engine: EngineDriver, count: number) =>
         ? true
         : null,
     15_000,
+  );
+
+/** Resolves once the front holds the app's question, taken and not answered. */
+const untilQuestionHeld = (front: StorefrontFront) =>
+  waitFor("the app's question at the front", async () =>
+    front.requests.some(({ method, fault }) => method === 'HEAD' && fault === 'hang') ? true : null,
   );
 
 export const FLOWS: Flow[] = [
@@ -311,6 +340,85 @@ export const FLOWS: Flow[] = [
       await expect.poll(() => frameBox(engine, title)).toBeNull();
       await expect.poll(() => focused(engine)).toEqual({ role: 'link', name: link });
       await expectDialogOnScreen(engine);
+    },
+  },
+  {
+    name: 'a storefront whose server refuses the connection at a first start comes back by itself, under the dialog',
+    async run(engine) {
+      await withStorefrontFront(async (front, app) => {
+        await engine.goto(app);
+        await front.setFault('refuse');
+        // NOTE: Firefox's WebDriver BiDi rejects a navigation it is asked for whose frame ends on
+        // an error page ("Address rejected"); the page's own reload is not asked for.
+        await engine.evaluate(() => {
+          Object.assign(window, { quonvelBeforeReload: true });
+          setTimeout(() => window.location.reload(), 0);
+        });
+        await waitFor('the reload', async () =>
+          (await engine.evaluate(() => 'quonvelBeforeReload' in window)) ? null : true,
+        );
+        await engine.evaluate(watchScreenFit, SCREEN);
+        await shown(engine, DIALOG);
+        await untilJudged(engine, 1);
+        await forgetRequests(engine);
+        await front.setFault('none');
+        // The first try, a second after the start saw the failure.
+        await shown(engine.frame(STOREFRONT), STOREFRONT_HEADING);
+        expect(await requestsOf(engine)).toEqual([
+          { method: 'HEAD', path: HOME_PATH },
+          { method: 'GET', path: HOME_PATH },
+        ]);
+        await expectDialogOnScreen(engine);
+        await expectScreenFitted(engine);
+      });
+    },
+  },
+  {
+    name: 'a storefront whose server takes the request and never answers at a returning start comes back by itself',
+    async run(engine) {
+      await withStorefrontFront(async (front, app) => {
+        await engine.goto(app);
+        await engine.click(AGREE);
+        await removed(engine, DIALOG);
+        await shown(engine.frame(STOREFRONT), STOREFRONT_HEADING);
+        await front.setFault('hang');
+        // The page's load waits for its frame's: the reload ends once the storefront is back.
+        const reloaded = engine.reload();
+        // Held to its timeout all the same; the first try gets through.
+        await untilQuestionHeld(front);
+        await front.setFault('none');
+        await forgetRequests(engine);
+        await reloaded;
+        await untilJudged(engine, 1);
+        await shown(engine.frame(STOREFRONT), STOREFRONT_HEADING);
+        expect(await engine.find(DIALOG)).toEqual([]);
+        expect(await requestsOf(engine)).toEqual([
+          { method: 'HEAD', path: HOME_PATH },
+          { method: 'GET', path: HOME_PATH },
+        ]);
+      });
+    },
+  },
+  {
+    name: `"${DOCUMENTS[0]!.title}" whose server resets the request comes back by itself`,
+    async run(engine) {
+      const { link, title, path } = DOCUMENTS[0]!;
+      await withStorefrontFront(async (front, app) => {
+        await engine.goto(app);
+        await shown(engine, DIALOG);
+        await untilJudged(engine, 1);
+        await front.setFault('reset');
+        await engine.click({ role: 'link', name: link });
+        await shown(engine, { role: 'heading', name: title });
+        await untilJudged(engine, 2);
+        await forgetRequests(engine);
+        await front.setFault('none');
+        await shown(engine.frame(title), { role: 'heading', name: title });
+        expect(await requestsOf(engine)).toEqual([
+          { method: 'HEAD', path },
+          { method: 'GET', path },
+        ]);
+      });
     },
   },
   {
