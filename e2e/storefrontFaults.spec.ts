@@ -15,10 +15,12 @@ import { startAppHost, type AppHost } from './appHost';
 import { startStorefrontFront, type Fault, type StorefrontFront } from './storefrontFront';
 import {
   browserBack,
+  browserBackAnswered,
   clearDemoRequests,
   consentTitle,
   DEMO,
   demoRequests,
+  expectConsentDialogKept,
   HOME_PATH,
   markCount,
   storeConsentBeforeStart,
@@ -130,7 +132,11 @@ for (const fault of DOWN) {
       await expect.poll(() => markCount(page, 'reload-decided')).toBe(1);
       expect(requestLines(await demoRequests())).toEqual([`HEAD ${HOME_PATH}`, `GET ${HOME_PATH}`]);
       if (start.firstStart) {
-        await expect(consentTitle(page)).toBeVisible();
+        // The back key still counts the frame's loads: a press over the dialog is refused, and
+        // the storefront stays on its page.
+        await browserBackAnswered(page);
+        await expectConsentDialogKept(page);
+        await expect(storefrontHeading(page)).toBeVisible();
         await page.getByRole('button', { name: '同意', exact: true }).click();
         await expect(consentTitle(page)).toHaveCount(0);
       }
