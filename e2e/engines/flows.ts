@@ -422,6 +422,53 @@ export const FLOWS: Flow[] = [
     },
   },
   {
+    name: "a storefront frame sent to the app's origin shows nothing of the app and stores nothing",
+    async run(engine) {
+      const host = await startAppHost({ root: E2E_OUTPUT });
+      try {
+        const app = `${host.url}/`;
+        await engine.goto(app);
+        await shown(engine, DIALOG);
+        const storefront = engine.frame(STOREFRONT);
+        await shown(storefront, STOREFRONT_HEADING);
+        // As the storefront's own script would; its frame keeps the sandbox it was given.
+        await storefront.evaluate((address: string) => {
+          setTimeout(() => {
+            window.location.href = address;
+          }, 0);
+        }, app);
+        const framed = await waitFor('the copy of the app in the frame to decide', async () => {
+          const seen = await storefront.evaluate(() => ({
+            at: location.href,
+            refusals: performance
+              .getEntriesByType('mark')
+              .map(({ name }) => name)
+              .filter((name) => name.startsWith('quonvel:')),
+            controls: document.querySelectorAll(
+              'button, [role="button"], [role="alertdialog"], iframe',
+            ).length,
+            text: document.body.innerText.trim(),
+            entry: history.state as unknown,
+            stored: localStorage.length,
+          }));
+          return seen.at === app && seen.refusals.length > 0 ? seen : null;
+        });
+        expect(framed).toEqual({
+          at: app,
+          refusals: ['quonvel:frame-refused-by-document', 'quonvel:frame-refused-by-app'],
+          controls: 0,
+          text: '',
+          entry: null,
+          stored: 0,
+        });
+        await expectDialogOnScreen(engine);
+        expect(await storedConsent(engine)).toBeNull();
+      } finally {
+        await host.close();
+      }
+    },
+  },
+  {
     name: 'offline: "网络异常" centred on the screen; online: the same storefront page',
     needs: 'offline',
     async run(engine) {
