@@ -17,8 +17,10 @@ import {
 
 const APP_SCRIPT = '**/_expo/static/js/**';
 
+/** The storefront's page loads: the app's own HEAD about its load is none. */
 const homeRequests = async () =>
-  (await demoRequests()).filter((request) => request.path === HOME_PATH).length;
+  (await demoRequests()).filter(({ method, path }) => method === 'GET' && path === HOME_PATH)
+    .length;
 
 /** Resolves once the frame the document started has had its page. */
 const startedFrameLoaded = (page: Page) =>

@@ -79,7 +79,9 @@ for (const { link, title, path } of DOCUMENTS) {
       await expect(page.frameLocator(`iframe[title="${title}"]`).locator('#doc-title')).toHaveText(
         title,
       );
-      expect((await demoRequests()).map((request) => request.path)).toEqual([path]);
+      // One load of the document, whatever the app asks its server about it.
+      const loads = (await demoRequests()).filter((request) => request.method === 'GET');
+      expect(loads.map((request) => request.path)).toEqual([path]);
       if (close === 'back button') await page.getByRole('button', { name: '返回' }).click();
       else await browserBack(page);
       await expect(page.getByRole('heading', { name: title })).toHaveCount(0);

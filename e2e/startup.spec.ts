@@ -53,8 +53,10 @@ async function logFrames(page: Page) {
 const frameLog = (page: Page) =>
   page.evaluate(() => (window as unknown as { frameLog: FrameLog }).frameLog.frames);
 
+/** The storefront's page loads: the app's own HEAD about its load is none. */
 const homeRequests = async () =>
-  (await demoRequests()).filter((request) => request.path === HOME_PATH).length;
+  (await demoRequests()).filter(({ method, path }) => method === 'GET' && path === HOME_PATH)
+    .length;
 
 type Path = { name: string; moveBefore: boolean };
 const PATHS: Path[] = [

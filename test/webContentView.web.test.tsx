@@ -18,7 +18,12 @@ import {
   STARTED_FRAME_COVER_ID,
   STARTED_FRAME_ID,
 } from '../src/platform/device/webContentView/frameAttributes';
+import {
+  ANSWER_TIMEOUT_MS,
+  ASK_AFTER_MS,
+} from '../src/platform/device/webContentView/serverAnswer';
 import { loadsBeforeTheApp } from '../src/platform/device/webContentView/startedFrame';
+import { LoadRetry, RETRY_DELAYS_MS, type LoadState } from '../src/platform/core/loadRetry';
 import { AGREED, STORED_CONSENT_KEY } from '../fixtures';
 import { startFrame } from '../web/documentScript/startFrame';
 
@@ -260,16 +265,166 @@ describe('a try of a failed load', () => {
     expect(controller.retryLoad()).toBe(true);
     expect(controller.retryLoad()).toBe(false);
     expect(fetchMock).toHaveBeenCalledTimes(1);
+    fetchMock.mockResolvedValue({});
     const loaded = createWebContentViewController();
     await loaded.loadUrl(PAGE);
     render(<Harness controller={loaded} />);
-    act(() =>
+    // Loaded once the server has answered the question its load brings.
+    await act(async () =>
       frames()
         .find((other) => other !== frame)!
         .dispatchEvent(new Event('load')),
     );
     expect(loaded.loadState.snapshot()).toBe('loaded');
     expect(loaded.retryLoad()).toBe(false);
+  });
+});
+
+// A frame that cannot reach its server shows the browser's error page, and its load event fires
+// as for a page; one whose server took the request and never answers has no load at all. The
+// view's own load is judged by the server's answer to one question of the app's.
+describe("judging the view's own load by the server's answer", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type Server = 'answers' | 'refuses' | 'hangs';
+  /** The server's part in a fetch: an answer, a refused or reset request, or none until aborted. */
+  const servers: Record<Server, (input: unknown, init?: RequestInit) => Promise<unknown>> = {
+    answers: async () => ({}),
+    refuses: async () => {
+      throw new TypeError('Failed to fetch');
+    },
+    hangs: (_input, init) =>
+      new Promise((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () =>
+          reject(new DOMException('The operation was aborted.', 'AbortError')),
+        ),
+      ),
+  };
+
+  type Step = 'load online' | 'load offline' | 'a second' | 'the answer overdue' | 'display gone';
+  type Row = {
+    name: string;
+    server: Server;
+    steps: Step[];
+    /** After each step: the HEAD requests sent so far and the load's state. */
+    after: [number, LoadState][];
+  };
+
+  it.each<Row>([
+    {
+      name: 'a page that loads at once: asked after its load, loaded once answered',
+      server: 'answers',
+      steps: ['load online'],
+      after: [[1, 'loaded']],
+    },
+    {
+      name: "the browser's error page for a refused or reset request: failed",
+      server: 'refuses',
+      steps: ['load online'],
+      after: [[1, 'failed']],
+    },
+    {
+      name: 'a server that took the request and never answers: asked after a second, failed when the answer is overdue',
+      server: 'hangs',
+      steps: ['a second', 'the answer overdue'],
+      after: [
+        [1, 'loading'],
+        [1, 'failed'],
+      ],
+    },
+    {
+      name: 'a slow page: asked after a second, loaded once both have come',
+      server: 'answers',
+      steps: ['a second', 'load online'],
+      after: [
+        [1, 'loading'],
+        [1, 'loaded'],
+      ],
+    },
+    {
+      name: 'a load that ended offline: failed, nothing asked',
+      server: 'answers',
+      steps: ['load offline', 'a second'],
+      after: [
+        [0, 'failed'],
+        [0, 'failed'],
+      ],
+    },
+    {
+      // The page the storefront went to is its own, whatever the server said about the first.
+      name: 'the storefront went on to another page before the answer: loaded',
+      server: 'hangs',
+      steps: ['load online', 'load online', 'the answer overdue'],
+      after: [
+        [1, 'loading'],
+        [1, 'loaded'],
+        [1, 'loaded'],
+      ],
+    },
+    {
+      name: 'a display gone before the question was due: nothing asked',
+      server: 'answers',
+      steps: ['display gone', 'a second'],
+      after: [
+        [0, 'loading'],
+        [0, 'loading'],
+      ],
+    },
+  ])('$name', async ({ server, steps, after }) => {
+    fetchMock.mockImplementation(servers[server]);
+    const controller = createWebContentViewController();
+    await controller.enableScripts();
+    await controller.loadUrl(PAGE);
+    const { unmount } = render(<Harness controller={controller} />);
+    const frame = frames()[0]!;
+    const seen: [number, LoadState][] = [];
+    for (const step of steps) {
+      if (step === 'load online' || step === 'load offline') {
+        const onLine = jest.spyOn(window.navigator, 'onLine', 'get');
+        onLine.mockReturnValue(step === 'load online');
+        await act(async () => frame.dispatchEvent(new Event('load')));
+        onLine.mockRestore();
+      } else if (step === 'display gone') {
+        unmount();
+      } else {
+        const ms = step === 'a second' ? ASK_AFTER_MS : ANSWER_TIMEOUT_MS;
+        // Not a moment before it is due.
+        await act(() => jest.advanceTimersByTimeAsync(ms - 1));
+        expect(fetchMock).toHaveBeenCalledTimes(seen.at(-1)?.[0] ?? 0);
+        await act(() => jest.advanceTimersByTimeAsync(1));
+      }
+      seen.push([fetchMock.mock.calls.length, controller.loadState.snapshot()]);
+    }
+    expect(seen).toEqual(after);
+    for (const [address, init] of fetchMock.mock.calls) {
+      expect(address).toBe(PAGE);
+      expect(init).toMatchObject({ method: 'HEAD', mode: 'no-cors', credentials: 'omit' });
+    }
+  });
+
+  // The retry's waits are those of any failed load (core/loadRetry.ts); each try asks first.
+  it('a start the server refused is tried until it answers, then loaded in place', async () => {
+    fetchMock.mockImplementation(servers.refuses);
+    const { controller, frame, replace } = await shownFrame();
+    const retry = new LoadRetry(controller);
+    retry.networkReport(true);
+    await act(async () => frame.dispatchEvent(new Event('load')));
+    expect(controller.loadState.snapshot()).toBe('failed');
+    // The first try, after a second, is refused too; the server is back before the second.
+    await act(() => jest.advanceTimersByTimeAsync(RETRY_DELAYS_MS[0]!));
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    fetchMock.mockImplementation(servers.answers);
+    await act(() => jest.advanceTimersByTimeAsync(RETRY_DELAYS_MS[1]! - 1));
+    expect(replace).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    // In place of the error page's entry: no history entry is added.
+    expect(replace.mock.calls).toEqual([[PAGE]]);
+    await act(async () => frame.dispatchEvent(new Event('load')));
+    expect(controller.loadState.snapshot()).toBe('loaded');
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    retry.dispose();
   });
 });
 

@@ -42,6 +42,8 @@ type Opening = {
   url?: string;
   /** The consent flag in the page's storage when the document runs. */
   agreed?: boolean;
+  /** The document is in a frame of another page. */
+  framed?: boolean;
 };
 
 const windows: Window[] = [];
@@ -56,8 +58,10 @@ function openDocument({
   online = true,
   url = APP_URL,
   agreed = false,
+  framed = false,
 }: Opening = {}) {
   let onLine = online;
+  let storageReads = 0;
   const html = webDocument(TEMPLATE, home, script).replace(
     '</body>',
     `<script src="${BUNDLE}"></script></body>`,
@@ -70,6 +74,19 @@ function openDocument({
       if (moveBefore) Object.assign(window.Element.prototype, { moveBefore() {} });
       Object.defineProperty(window.navigator, 'onLine', { get: () => onLine, configurable: true });
       if (agreed) window.localStorage.setItem(STORED_CONSENT_KEY, AGREED);
+      const storage = window.localStorage;
+      Object.defineProperty(window, 'localStorage', {
+        get: () => {
+          storageReads += 1;
+          return storage;
+        },
+        configurable: true,
+      });
+      if (framed) {
+        const parent = new JSDOM('<p>活动</p>', { url: 'https://promo.example.com/' }).window;
+        windows.push(parent);
+        Object.defineProperty(window, 'top', { get: () => parent, configurable: true });
+      }
     },
   });
   windows.push(window);
@@ -78,6 +95,7 @@ function openDocument({
     window,
     document,
     frame: () => document.getElementById(STARTED_FRAME_ID) as StartedFrame | null,
+    storageReads: () => storageReads,
     setOnline(value: boolean) {
       onLine = value;
     },
@@ -148,6 +166,50 @@ describe('the web document', () => {
     const { document } = openDocument({ moveBefore: false });
     expect(document.querySelectorAll('iframe')).toHaveLength(0);
     expect(document.getElementById(STARTED_FRAME_COVER_ID)).toBeNull();
+  });
+
+  // Another page could frame the app and have a click land on "同意": framed, the document
+  // starts nothing, shows nothing and reads no storage, whatever befalls the app's script.
+  type FramingRow = {
+    name: string;
+    framed: boolean;
+    online: boolean;
+    frames: number;
+    placeholderShown: boolean;
+    storageReads: number;
+  };
+  it.each<FramingRow>([
+    {
+      name: 'as the page itself, the script failing',
+      framed: false,
+      online: true,
+      frames: 1,
+      placeholderShown: true,
+      storageReads: 1,
+    },
+    {
+      name: 'inside a frame, the script failing',
+      framed: true,
+      online: true,
+      frames: 0,
+      placeholderShown: false,
+      storageReads: 0,
+    },
+    {
+      name: 'inside a frame, offline',
+      framed: true,
+      online: false,
+      frames: 0,
+      placeholderShown: false,
+      storageReads: 0,
+    },
+  ])('$name', ({ framed, online, frames, placeholderShown, storageReads }) => {
+    const opened = openDocument({ framed, online, agreed: true });
+    const { document, window } = opened;
+    document.querySelector(`script[src="${BUNDLE}"]`)!.dispatchEvent(new window.Event('error'));
+    expect(document.querySelectorAll('iframe')).toHaveLength(frames);
+    expect(!document.getElementById(BOOT_PLACEHOLDER_ID)!.hidden).toBe(placeholderShown);
+    expect(opened.storageReads()).toBe(storageReads);
   });
 
   it('writes the address as data the document cannot be broken by', () => {

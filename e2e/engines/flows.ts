@@ -5,6 +5,9 @@ import { expect, test } from '@playwright/test';
 
 import { STARTED_FRAME_RECORD } from '../../src/platform/device/webContentView/frameAttributes';
 import { AGREED, DOCUMENTS, STORED_CONSENT_KEY } from '../../fixtures';
+import { E2E_OUTPUT } from '../../scripts/lib/ports.mjs';
+import { startAppHost } from '../appHost';
+import { startStorefrontFront, type StorefrontFront } from '../storefrontFront';
 import { DEMO, HOME, HOME_PATH } from '../support';
 import {
   SCREEN,
@@ -148,6 +151,45 @@ const consentCheckDone = (engine: EngineDriver) =>
 
 const focused = (engine: EngineDriver) => engine.evaluate(focusedTarget);
 
+/**
+ * Runs `run` with a front before the demo storefront (storefrontFront.ts) and the address of the
+ * app served for it (appHost.ts); both are stopped after.
+ */
+async function withStorefrontFront(
+  run: (front: StorefrontFront, app: string) => Promise<void>,
+): Promise<void> {
+  const front = await startStorefrontFront(DEMO);
+  const host = await startAppHost({
+    root: E2E_OUTPUT,
+    storefront: { built: DEMO, served: front.baseUrl },
+  });
+  try {
+    await run(front, `${host.url}/`);
+  } finally {
+    await host.close();
+    await front.close();
+  }
+}
+
+/** Resolves once the views have had the server's answer about their own loads `count` times. */
+const untilJudged = (engine: EngineDriver, count: number) =>
+  waitFor(
+    "the server's answer about the view's load",
+    async () =>
+      (await engine.evaluate(
+        () => performance.getEntriesByName('quonvel:load-checked', 'mark').length,
+      )) >= count
+        ? true
+        : null,
+    15_000,
+  );
+
+/** Resolves once the front holds the app's question, taken and not answered. */
+const untilQuestionHeld = (front: StorefrontFront) =>
+  waitFor("the app's question at the front", async () =>
+    front.requests.some(({ method, fault }) => method === 'HEAD' && fault === 'hang') ? true : null,
+  );
+
 export const FLOWS: Flow[] = [
   {
     name: 'first start: the storefront requested once and shown, the dialog over it',
@@ -156,7 +198,12 @@ export const FLOWS: Flow[] = [
       await start(engine);
       await expectDialogOnScreen(engine);
       await storefrontHome(engine);
-      expect(await requestsOf(engine)).toEqual([{ method: 'GET', path: HOME_PATH }]);
+      // Its page, then the app's one question about that load.
+      await untilJudged(engine, 1);
+      expect(await requestsOf(engine)).toEqual([
+        { method: 'GET', path: HOME_PATH },
+        { method: 'HEAD', path: HOME_PATH },
+      ]);
       // Where the browser can move a frame without reloading it, the home screen has taken over
       // the one the document started; elsewhere it has made its own. Either way, one frame.
       const path = await engine.evaluate((record: string) => {
@@ -185,12 +232,17 @@ export const FLOWS: Flow[] = [
     async run(engine) {
       await start(engine);
       const before = await expectDialogOnScreen(engine);
-      for (const close of ['back arrow', 'browser back'] as const) {
+      await untilJudged(engine, 1);
+      for (const [opening, close] of (['back arrow', 'browser back'] as const).entries()) {
         await forgetRequests(engine);
         await engine.click({ role: 'link', name: link });
         await shown(engine, { role: 'heading', name: title });
         await shown(engine.frame(title), { role: 'heading', name: title });
-        expect(await requestsOf(engine)).toEqual([{ method: 'GET', path }]);
+        await untilJudged(engine, 2 + opening);
+        expect(await requestsOf(engine)).toEqual([
+          { method: 'GET', path },
+          { method: 'HEAD', path },
+        ]);
         // Settled in its place: the document fills the screen below the top bar.
         await expect.poll(async () => (await frameBox(engine, title))?.x).toBe(0);
         const box = (await frameBox(engine, title))!;
@@ -288,6 +340,132 @@ export const FLOWS: Flow[] = [
       await expect.poll(() => frameBox(engine, title)).toBeNull();
       await expect.poll(() => focused(engine)).toEqual({ role: 'link', name: link });
       await expectDialogOnScreen(engine);
+    },
+  },
+  {
+    name: 'a storefront whose server refuses the connection at a first start comes back by itself, under the dialog',
+    async run(engine) {
+      await withStorefrontFront(async (front, app) => {
+        await engine.goto(app);
+        await front.setFault('refuse');
+        // NOTE: Firefox's WebDriver BiDi rejects a navigation it is asked for whose frame ends on
+        // an error page ("Address rejected"); the page's own reload is not asked for.
+        await engine.evaluate(() => {
+          Object.assign(window, { quonvelBeforeReload: true });
+          setTimeout(() => window.location.reload(), 0);
+        });
+        await waitFor('the reload', async () =>
+          (await engine.evaluate(() => 'quonvelBeforeReload' in window)) ? null : true,
+        );
+        await engine.evaluate(watchScreenFit, SCREEN);
+        await shown(engine, DIALOG);
+        await untilJudged(engine, 1);
+        await forgetRequests(engine);
+        await front.setFault('none');
+        // The first try, a second after the start saw the failure.
+        await shown(engine.frame(STOREFRONT), STOREFRONT_HEADING);
+        expect(await requestsOf(engine)).toEqual([
+          { method: 'HEAD', path: HOME_PATH },
+          { method: 'GET', path: HOME_PATH },
+        ]);
+        await expectDialogOnScreen(engine);
+        await expectScreenFitted(engine);
+      });
+    },
+  },
+  {
+    name: 'a storefront whose server takes the request and never answers at a returning start comes back by itself',
+    async run(engine) {
+      await withStorefrontFront(async (front, app) => {
+        await engine.goto(app);
+        await engine.click(AGREE);
+        await removed(engine, DIALOG);
+        await shown(engine.frame(STOREFRONT), STOREFRONT_HEADING);
+        await front.setFault('hang');
+        // The page's load waits for its frame's: the reload ends once the storefront is back.
+        const reloaded = engine.reload();
+        // Held to its timeout all the same; the first try gets through.
+        await untilQuestionHeld(front);
+        await front.setFault('none');
+        await forgetRequests(engine);
+        await reloaded;
+        await untilJudged(engine, 1);
+        await shown(engine.frame(STOREFRONT), STOREFRONT_HEADING);
+        expect(await engine.find(DIALOG)).toEqual([]);
+        expect(await requestsOf(engine)).toEqual([
+          { method: 'HEAD', path: HOME_PATH },
+          { method: 'GET', path: HOME_PATH },
+        ]);
+      });
+    },
+  },
+  {
+    name: `"${DOCUMENTS[0]!.title}" whose server resets the request comes back by itself`,
+    async run(engine) {
+      const { link, title, path } = DOCUMENTS[0]!;
+      await withStorefrontFront(async (front, app) => {
+        await engine.goto(app);
+        await shown(engine, DIALOG);
+        await untilJudged(engine, 1);
+        await front.setFault('reset');
+        await engine.click({ role: 'link', name: link });
+        await shown(engine, { role: 'heading', name: title });
+        await untilJudged(engine, 2);
+        await forgetRequests(engine);
+        await front.setFault('none');
+        await shown(engine.frame(title), { role: 'heading', name: title });
+        expect(await requestsOf(engine)).toEqual([
+          { method: 'HEAD', path },
+          { method: 'GET', path },
+        ]);
+      });
+    },
+  },
+  {
+    name: "a storefront frame sent to the app's origin shows nothing of the app and stores nothing",
+    async run(engine) {
+      const host = await startAppHost({ root: E2E_OUTPUT });
+      try {
+        const app = `${host.url}/`;
+        await engine.goto(app);
+        await shown(engine, DIALOG);
+        const storefront = engine.frame(STOREFRONT);
+        await shown(storefront, STOREFRONT_HEADING);
+        // As the storefront's own script would; its frame keeps the sandbox it was given.
+        await storefront.evaluate((address: string) => {
+          setTimeout(() => {
+            window.location.href = address;
+          }, 0);
+        }, app);
+        const framed = await waitFor('the copy of the app in the frame to decide', async () => {
+          const seen = await storefront.evaluate(() => ({
+            at: location.href,
+            refusals: performance
+              .getEntriesByType('mark')
+              .map(({ name }) => name)
+              .filter((name) => name.startsWith('quonvel:')),
+            controls: document.querySelectorAll(
+              'button, [role="button"], [role="alertdialog"], iframe',
+            ).length,
+            text: document.body.innerText.trim(),
+            entry: history.state as unknown,
+            stored: localStorage.length,
+          }));
+          return seen.at === app && seen.refusals.length > 0 ? seen : null;
+        });
+        expect(framed).toEqual({
+          at: app,
+          refusals: ['quonvel:frame-refused-by-document', 'quonvel:frame-refused-by-app'],
+          controls: 0,
+          text: '',
+          entry: null,
+          stored: 0,
+        });
+        await expectDialogOnScreen(engine);
+        expect(await storedConsent(engine)).toBeNull();
+      } finally {
+        await host.close();
+      }
     },
   },
   {

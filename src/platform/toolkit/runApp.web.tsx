@@ -3,7 +3,9 @@
 import { StrictMode, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { markTiming } from '../core/timingMarks';
 import { afterStartedFrameDrawn } from '../device/webContentView/appStartWait';
+import { FRAME_REFUSED_MARKS, isFramed } from '../device/webContentView/framedDocument';
 
 /**
  * Starts the app with `Root` in the document's #root, after the storefront's page, if the frame
@@ -11,9 +13,14 @@ import { afterStartedFrameDrawn } from '../device/webContentView/appStartWait';
  * render is not a transition:
  * measured, giving the thread back in between brought the consent dialog later and the storefront
  * no sooner. Text runs left to right: the document's own direction. Development builds run
- * under React's StrictMode checks, with Expo's development tools.
+ * under React's StrictMode checks, with Expo's development tools. Inside another page's frame it
+ * renders nothing at all, whatever document it came in (framedDocument.ts).
  */
 export function runApp(Root: ComponentType): void {
+  if (isFramed()) {
+    markTiming(FRAME_REFUSED_MARKS.app);
+    return;
+  }
   // Fast Refresh and the development server's connection; a production build carries none of it.
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded in development only
   if (__DEV__) require('expo');

@@ -11,7 +11,7 @@ import { FrameSandbox, layOut, makeFrame } from './frameSettings';
 import { takeStartedFrame } from './frameTakeover';
 import { LoadFailureWatch } from './loadFailure';
 import { moveInto } from './moving';
-import { serverAnswers } from './serverAnswer';
+import { LoadQuestion, serverAnswers } from './serverAnswer';
 import type {
   WebContentViewController,
   WebContentViewOperations,
@@ -39,6 +39,8 @@ class IframeWebContentViewController implements WebContentViewOperations {
   private frame: HTMLIFrameElement | null = null;
   private presentation: Presentation = { title: '', hidden: false, inert: false };
   private pendingAddress: string | undefined;
+  /** The question to the server about the view's own load, while it may still be asked. */
+  private question: LoadQuestion | undefined;
   /** A try of a failed load is under way: its end is marked for the tests. */
   private retrying = false;
 
@@ -65,6 +67,7 @@ class IframeWebContentViewController implements WebContentViewOperations {
   retryLoad(): boolean {
     const address = this.frame?.contentWindow ? this.loadFailure.failedAddress() : undefined;
     if (address === undefined) return false;
+    this.question?.drop();
     this.loadFailure.trying();
     this.retrying = true;
     unawaited(this.loadOnceAnswered(address));
@@ -84,8 +87,9 @@ class IframeWebContentViewController implements WebContentViewOperations {
       return;
     }
     // The load starts the count afresh, as the first one did. replace() puts the page in place of
-    // the error page's history entry, where setting `src` again would add one behind it.
-    this.loadFailure.started(address);
+    // the error page's history entry (or of the frame's first, empty one, behind a load that never
+    // answered), where setting `src` again would add one behind it.
+    this.loadFailure.started(address, { answered: true });
     target.location.replace(address);
   }
 
@@ -135,8 +139,9 @@ class IframeWebContentViewController implements WebContentViewOperations {
     taken.frame.addEventListener('load', this.onLoad);
     this.pendingAddress = undefined;
     // Counted as if this controller had set the address when the document did.
-    this.loadFailure.started(taken.address);
+    this.ownLoadStarted(taken.frame, taken.address);
     for (const load of taken.loads) this.loadFailure.loaded(load);
+    if (taken.loads.length > 0) this.ownLoadEnded();
     return taken.frame;
   }
 
@@ -150,14 +155,38 @@ class IframeWebContentViewController implements WebContentViewOperations {
   }
 
   private navigate(frame: HTMLIFrameElement, address: string): void {
-    this.loadFailure.started(address);
     // The sandbox a page gets is the one in place when its load starts.
     frame.setAttribute('sandbox', this.sandbox.attribute);
     frame.src = address;
+    this.ownLoadStarted(frame, address);
+  }
+
+  /**
+   * The view's own load of `address` in `frame` has begun: the server is asked about it once
+   * (serverAnswer.ts), after the frame's request has left, while the frame is in place.
+   */
+  private ownLoadStarted(frame: HTMLIFrameElement, address: string): void {
+    this.loadFailure.started(address, { answered: false });
+    this.question?.drop();
+    this.question = new LoadQuestion(
+      address,
+      () => frame.isConnected && this.loadFailure.awaitsAnswer(),
+      (answered) => {
+        this.loadFailure.serverAnswered(answered);
+        markTiming('load-checked');
+      },
+    );
+  }
+
+  /** A load of the frame has ended: the server is asked now, if its answer still decides. */
+  private ownLoadEnded(): void {
+    if (this.loadFailure.awaitsAnswer()) this.question?.ask();
+    else this.question?.drop();
   }
 
   private readonly onLoad = (): void => {
     this.loadFailure.loaded({ onLine: navigator.onLine });
+    this.ownLoadEnded();
     if (this.retrying) this.retryDecided();
   };
 }

@@ -12,13 +12,14 @@ export interface WebContentViewOperations extends RetryableLoad {
   /** Moves one entry back in the page history. */
   goBack(): Promise<void>;
   /**
-   * How the view's last main-frame load stands: `failed` only when it failed for want of a network
-   * (an HTTP error page is a page, `loaded`).
+   * How the view's last main-frame load stands: `failed` only when it failed for want of a way to
+   * its server (no network, a server out of reach or not answering); an HTTP error page is a page,
+   * `loaded`.
    */
   readonly loadState: RetryableLoad['loadState'];
   /**
-   * Makes a load that failed for want of a network again (the same address, a plain GET), and
-   * yields true; false when nothing failed or the view is not in place yet.
+   * Makes a load that failed for want of a way to its server again (the same address, a plain
+   * GET), and yields true; false when nothing failed or the view is not in place yet.
    */
   retryLoad(): boolean;
 }
