@@ -15,7 +15,8 @@ const TYPES = {
   '.ttf': 'font/ttf',
 };
 
-export async function startStaticServer({ root, port = 0 }) {
+/** `headers` go with every answer. */
+export async function startStaticServer({ root, port = 0, headers = {} }) {
   const base = resolve(root);
   // Compressed once per file, as a production host serves pre-compressed assets.
   const compressed = new Map();
@@ -39,6 +40,7 @@ export async function startStaticServer({ root, port = 0 }) {
       /\bgzip\b/.test(request.headers['accept-encoding'] ?? '') && /text|json/.test(type);
     const body = gzip ? await gzipped(file) : undefined;
     response.writeHead(200, {
+      ...headers,
       'Content-Type': type,
       ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
     });
