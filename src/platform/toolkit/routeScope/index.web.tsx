@@ -78,24 +78,45 @@ export function RouteScope({
     if (covered || closing) return;
     const node = scope.current!;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const takeBack = () => {
+    let stopped = false;
+    const coveredFrameFocused = () => {
       const active = document.activeElement;
-      if (!(active instanceof HTMLIFrameElement) || !active.closest('[inert]')) return;
-      const previous = lastFocused.current;
-      const into = previous?.isConnected && node.contains(previous) ? previous : target.current;
-      (into ?? node).focus({ preventScroll: true });
+      return active instanceof HTMLIFrameElement && active.closest('[inert]') !== null;
     };
-    // NOTE: focus set while the browser is still handing it to the frame does not stick (the
-    // frame keeps the keys), so it is taken back in the next task. A key pressed in between, a
-    // moment of a few milliseconds, still goes to the frame.
+    const focusTarget = () => {
+      const previous = lastFocused.current;
+      return (previous?.isConnected && node.contains(previous) ? previous : target.current) ?? node;
+    };
     const reclaim = () => {
+      if (!coveredFrameFocused()) return;
+      // NOTE: a page that shares the app's event loop (a page of the app's site, where the browser
+      // keys its event loops by site) focused itself in a task that is still running: focus taken
+      // back once that task has run sticks, and no key can come in between. Where it runs in an
+      // event loop of its own, this runs inside the frame's focusing, which then goes on and keeps
+      // the keys (though the app's element reads as focused); there it is taken back in the next
+      // task, and a key pressed in between still goes to the frame.
+      let takenEarly: HTMLElement | undefined;
+      queueMicrotask(() => {
+        if (stopped || !coveredFrameFocused()) return;
+        takenEarly = focusTarget();
+        takenEarly.focus({ preventScroll: true });
+      });
       clearTimeout(timer);
-      timer = setTimeout(takeBack, 0);
+      timer = setTimeout(() => {
+        const into = focusTarget();
+        if (coveredFrameFocused()) into.focus({ preventScroll: true });
+        else if (takenEarly && document.activeElement === takenEarly) {
+          // Focusing the element the document already has focused would not move the keys back.
+          takenEarly.blur();
+          takenEarly.focus({ preventScroll: true });
+        }
+      }, 0);
     };
     // Focus going into a frame blurs this window; focusin covers a frame element focused here.
     window.addEventListener('blur', reclaim);
     document.addEventListener('focusin', reclaim);
     return () => {
+      stopped = true;
       clearTimeout(timer);
       window.removeEventListener('blur', reclaim);
       document.removeEventListener('focusin', reclaim);
