@@ -1,7 +1,8 @@
 // The browser's own back command, given as a user gives it: Alt+Left typed into a visible Chromium
 // on a virtual X display. It is not history.back(): Chromium's command skips every entry of a page
 // that added entries without a user's activation, and lets a page refuse it once per activation.
-// Bursts at the speed of a hand, after a tap, over the consent dialog and over a document.
+// Bursts at the speed of a hand, after a tap, over the consent dialog and over a document, with the
+// page's main thread at its speed and four times slower, as on a busy machine or a phone.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 
 import {
@@ -27,7 +28,7 @@ const CAME_FROM = `${DEMO}/person/item?id=2`;
 
 let chromium: VisibleChromium;
 let page: Page;
-/** The page's DevTools session, which reads it. */
+/** The page's DevTools session, which reads it and slows its main thread. */
 let devTools: CDPSession;
 
 test.beforeAll(async () => {
@@ -42,6 +43,7 @@ test.afterAll(async () => {
 });
 
 test.beforeEach(clearHomeScript);
+test.afterEach(() => devTools.send('Emulation.setCPUThrottlingRate', { rate: 1 }));
 
 /**
  * Reads the page through the DevTools protocol without a user gesture: Playwright's own evaluate
@@ -67,16 +69,27 @@ async function sessionHistory() {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-type Burst = { presses: number; apartMs: number; over: 'the dialog' | 'a document' };
-const BURSTS: Burst[] = [2, 3, 4].flatMap((presses) =>
-  [250, 700].flatMap((apartMs) =>
-    (['the dialog', 'a document'] as const).map((over) => ({ presses, apartMs, over })),
+type Burst = {
+  presses: number;
+  apartMs: number;
+  over: 'the dialog' | 'a document';
+  /** How many times slower the page's main thread runs: 4 stands for a busy machine or a phone. */
+  slowdown: 1 | 4;
+};
+const BURSTS: Burst[] = ([1, 4] as const).flatMap((slowdown) =>
+  [2, 3, 4].flatMap((presses) =>
+    [250, 700].flatMap((apartMs) =>
+      (['the dialog', 'a document'] as const).map((over) => ({ presses, apartMs, over, slowdown })),
+    ),
   ),
 );
 
-for (const { presses, apartMs, over } of BURSTS) {
-  test(`${presses} presses of Alt+Left ${apartMs} ms apart over ${over} keep the app, then one leaves it`, async () => {
+for (const { presses, apartMs, over, slowdown } of BURSTS) {
+  test(`${presses} presses of Alt+Left ${apartMs} ms apart over ${over}${
+    slowdown > 1 ? `, the page ${slowdown}× slower,` : ''
+  } keep the app, then one leaves it`, async () => {
     await page.goto(CAME_FROM);
+    await devTools.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.goto('/');
     const frame = await storefront(page);
     expect(frame.url()).toBe(HOME);
