@@ -92,6 +92,9 @@ const FOCUS_GRABS = {
 const COUNT_KEYS = `var keys = 0;
     addEventListener('keydown', function () { document.getElementById('keys').textContent = String(++keys); }, true);`;
 
+/** A request header that gives the home page a script of its own: `{ name, params }` as JSON. */
+export const HOME_SCRIPT_HEADER = 'x-quonvel-home-script';
+
 function homeScript(script) {
   if (!script) return '';
   if (script.name === 'takeover') return `<script>${takeover(script.params)}</script>`;
@@ -432,10 +435,15 @@ export async function startDemoStorefront({
     if (request.method !== 'GET') return send(405, page('405', '<p>不支持的请求</p>'));
     if (url.pathname === '/person/member') return send(200, memberPage(hasSession(request)));
     if (url.pathname === '/person/' && url.searchParams.has('tenant_id')) {
-      const body = home(url.searchParams.get('tenant_id'), script);
+      // A front that serves several browsers at once may name the script of this one's page.
+      const named = request.headers[HOME_SCRIPT_HEADER];
+      const pageScript = typeof named === 'string' ? JSON.parse(named) : script;
+      const body = home(url.searchParams.get('tenant_id'), pageScript);
       // A focus grab may come from a server that asks the browser to key its pages' event loop by
       // site, as the app's may, so that the two pages share one.
-      if (script?.params?.eventLoop === 'site') response.setHeader('Origin-Agent-Cluster', '?0');
+      if (pageScript?.params?.eventLoop === 'site') {
+        response.setHeader('Origin-Agent-Cluster', '?0');
+      }
       if (homeDelayMs === 0) return send(200, body);
       setTimeout(() => send(200, body), homeDelayMs);
       return;
