@@ -95,8 +95,8 @@ for (const { grab, cover } of CASES) {
 
 // Real keys, typed into a visible Chromium, against a grab every few milliseconds. The app takes
 // the focus back before the next key only where its page and the storefront's share an event loop:
-// Firefox and Safari give a site's pages one, Chromium only when both servers ask for it (see the
-// README). Here both do.
+// Firefox gives a site's pages one, Chromium only when both servers ask for it (see the README).
+// Here both do.
 test.describe("a storefront grabbing the focus in a loop that shares the app's event loop", () => {
   const reason = whyNoVirtualDisplay();
   test.skip(reason !== undefined, reason);
