@@ -79,19 +79,28 @@ const takeover = ({ key, value }) => `var done = [];
     document.getElementById('result').textContent = done.join(' ');`;
 
 // A storefront that takes the keyboard focus for its search box while the app covers it: once, on
-// a signal, or every 150 ms from the start.
+// a signal, or every `ms` milliseconds (150 unless told) from the start. Either writes how many
+// keys reached the page into #keys; with `eventLoop: 'site'` the page is served asking for an
+// event loop keyed by site.
 const FOCUS_GRABS = {
-  'focus-once': `addEventListener('message', function (event) {
+  'focus-once': () => `addEventListener('message', function (event) {
       if (event.data === 'move') document.getElementById('search').focus();
     });`,
-  'focus-repeat': `setInterval(function () { document.getElementById('search').focus(); }, 150);`,
+  'focus-repeat': ({ ms = '150' }) =>
+    `setInterval(function () { document.getElementById('search').focus(); }, ${Number(ms) || 150});`,
 };
+const COUNT_KEYS = `var keys = 0;
+    addEventListener('keydown', function () { document.getElementById('keys').textContent = String(++keys); }, true);`;
+
+/** A request header that gives the home page a script of its own: `{ name, params }` as JSON. */
+export const HOME_SCRIPT_HEADER = 'x-quonvel-home-script';
 
 function homeScript(script) {
   if (!script) return '';
   if (script.name === 'takeover') return `<script>${takeover(script.params)}</script>`;
   if (Object.hasOwn(FOCUS_GRABS, script.name)) {
-    return `<p><input id="search" aria-label="搜索商品"></p><script>${FOCUS_GRABS[script.name]}</script>`;
+    return `<p><input id="search" aria-label="搜索商品"></p><p id="keys">0</p>
+      <script>${COUNT_KEYS}${FOCUS_GRABS[script.name](script.params)}</script>`;
   }
   return `<script>${MOVES[script.name]}
     addEventListener('message', function (event) { if (event.data === 'move') move(); });</script>`;
@@ -442,7 +451,15 @@ export async function startDemoStorefront({
     }
     if (url.pathname === '/person/member') return send(200, memberPage(hasSession(request)));
     if (url.pathname === '/person/' && url.searchParams.has('tenant_id')) {
-      const body = home(url.searchParams.get('tenant_id'), script);
+      // A front that serves several browsers at once may name the script of this one's page.
+      const named = request.headers[HOME_SCRIPT_HEADER];
+      const pageScript = typeof named === 'string' ? JSON.parse(named) : script;
+      const body = home(url.searchParams.get('tenant_id'), pageScript);
+      // A focus grab may come from a server that asks the browser to key its pages' event loop by
+      // site, as the app's may, so that the two pages share one.
+      if (pageScript?.params?.eventLoop === 'site') {
+        response.setHeader('Origin-Agent-Cluster', '?0');
+      }
       if (homeDelayMs === 0) return send(200, body);
       setTimeout(() => send(200, body), homeDelayMs);
       return;

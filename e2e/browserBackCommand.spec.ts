@@ -1,15 +1,10 @@
 // The browser's own back command, given as a user gives it: Alt+Left typed into a visible Chromium
 // on a virtual X display. It is not history.back(): Chromium's command skips every entry of a page
 // that added entries without a user's activation, and lets a page refuse it once per activation.
-// Bursts at the speed of a hand, after a tap, over the consent dialog and over a document.
-import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+// Bursts at the speed of a hand, after a tap, over the consent dialog and over a document, with the
+// page's main thread at its speed and four times slower, as on a busy machine or a phone.
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
-import {
-  missingVirtualDisplayPackages,
-  startVirtualDisplay,
-  xdotool,
-} from '../scripts/lib/virtualDisplay.mjs';
 import {
   clearHomeScript,
   consentTitle,
@@ -18,85 +13,83 @@ import {
   HOME,
   storefront,
 } from './support';
+import {
+  launchVisibleChromium,
+  whyNoVirtualDisplay,
+  type VisibleChromium,
+} from './visibleChromium';
 
-const missing = missingVirtualDisplayPackages();
-test.skip(
-  missing.length > 0,
-  `needs Debian's ${missing.join(' and ')} (npm test installs them when run as root)`,
-);
+const reason = whyNoVirtualDisplay();
+test.skip(reason !== undefined, reason);
 test.describe.configure({ mode: 'serial' });
 
 /** The site the user came from: a page of another origin than the app's. */
 const CAME_FROM = `${DEMO}/person/item?id=2`;
 
-let display: string;
-let stopDisplay: () => Promise<void>;
-let browser: Browser;
+let chromium: VisibleChromium;
 let page: Page;
+/** The page's DevTools session, which reads it and slows its main thread. */
+let devTools: CDPSession;
 
 test.beforeAll(async () => {
-  ({ display, stop: stopDisplay } = await startVirtualDisplay());
-  browser = await chromium.launch({
-    headless: false,
-    executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, '--window-position=0,0', '--window-size=480,900'],
-    env: { ...process.env, DISPLAY: display },
-  });
   // One window for all the tests, which xdotool types into. Every start is a first start.
-  const context = await browser.newContext({ viewport: { width: 390, height: 760 } });
-  await context.addInitScript(() => window.localStorage.clear());
-  page = await context.newPage();
-  await page.goto('about:blank');
-  const windows = xdotool(display, ['search', '--sync', '--onlyvisible', '--class', 'chromium']);
-  const chromiumWindow = windows.stdout.trim().split('\n').at(-1)!;
-  xdotool(display, ['windowfocus', '--sync', chromiumWindow]);
+  chromium = await launchVisibleChromium();
+  page = chromium.page;
+  devTools = await chromium.context.newCDPSession(page);
 });
 
 test.afterAll(async () => {
-  await browser?.close();
-  await stopDisplay?.();
+  await chromium?.close();
 });
 
 test.beforeEach(clearHomeScript);
+test.afterEach(() => devTools.send('Emulation.setCPUThrottlingRate', { rate: 1 }));
 
 /**
  * Reads the page through the DevTools protocol without a user gesture: Playwright's own evaluate
  * counts as one, and would let the app refuse presses that the user's alone would not.
  */
 async function read<T>(expression: string): Promise<T> {
-  const session = await page.context().newCDPSession(page);
-  const { result } = await session.send('Runtime.evaluate', { expression, returnByValue: true });
-  await session.detach();
+  const { result } = await devTools.send('Runtime.evaluate', { expression, returnByValue: true });
   return result.value as T;
-}
-
-/**
- * How many entries the tab's session history has, as the browser keeps it. Not history.length:
- * once a frame's first page commits after the app added entries, Chromium's history.length reads
- * short for a while (see historyLength.ts), which a start from cached scripts brings about.
- */
-async function historyEntries(): Promise<number> {
-  const session = await page.context().newCDPSession(page);
-  const { entries } = await session.send('Page.getNavigationHistory');
-  await session.detach();
-  return entries.length;
 }
 
 const answers = () =>
   read<number>(`performance.getEntriesByName('quonvel:back-key-answered', 'mark').length`);
 
+/**
+ * The tab's session history as the browser keeps it, and where it stands. Not history.length:
+ * Chromium's can read short for a while, here when the storefront's first page commits while the
+ * dialog's entries are on their way, which a busy machine makes likely.
+ */
+async function sessionHistory() {
+  const { currentIndex, entries } = await devTools.send('Page.getNavigationHistory');
+  return { at: currentIndex, entries: entries.map((entry) => entry.id) };
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-type Burst = { presses: number; apartMs: number; over: 'the dialog' | 'a document' };
-const BURSTS: Burst[] = [2, 3, 4].flatMap((presses) =>
-  [250, 700].flatMap((apartMs) =>
-    (['the dialog', 'a document'] as const).map((over) => ({ presses, apartMs, over })),
+type Burst = {
+  presses: number;
+  apartMs: number;
+  over: 'the dialog' | 'a document';
+  /** How many times slower the page's main thread runs: 4 stands for a busy machine or a phone. */
+  slowdown: 1 | 4;
+};
+const BURSTS: Burst[] = ([1, 4] as const).flatMap((slowdown) =>
+  [2, 3, 4].flatMap((presses) =>
+    [250, 700].flatMap((apartMs) =>
+      (['the dialog', 'a document'] as const).map((over) => ({ presses, apartMs, over, slowdown })),
+    ),
   ),
 );
 
-for (const { presses, apartMs, over } of BURSTS) {
-  test(`${presses} presses of Alt+Left ${apartMs} ms apart over ${over} keep the app, then one leaves it`, async () => {
+for (const { presses, apartMs, over, slowdown } of BURSTS) {
+  test(`${presses} presses of Alt+Left ${apartMs} ms apart over ${over}${
+    slowdown > 1 ? `, the page ${slowdown}× slower,` : ''
+  } keep the app, then one leaves it`, async () => {
     await page.goto(CAME_FROM);
+    await devTools.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.goto('/');
     const frame = await storefront(page);
     expect(frame.url()).toBe(HOME);
@@ -109,10 +102,10 @@ for (const { presses, apartMs, over } of BURSTS) {
       await consentTitle(page).click();
     }
     const app = page.url();
-    const before = { answers: await answers(), entries: await historyEntries() };
+    const before = { answers: await answers(), history: await sessionHistory() };
 
     for (let i = 0; i < presses; i += 1) {
-      xdotool(display, ['key', 'alt+Left']);
+      chromium.xdotool(['key', 'alt+Left']);
       await sleep(apartMs);
     }
     // Each press was answered by a route: the document closed, the dialog kept it.
@@ -123,11 +116,11 @@ for (const { presses, apartMs, over } of BURSTS) {
     expect(frame.url()).toBe(HOME);
     await expect(frame.getByText('今日推荐')).toBeVisible();
     // Refused, the presses moved nothing and added no entry.
-    expect(await historyEntries()).toBe(before.entries);
+    expect(await sessionHistory()).toEqual(before.history);
 
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await expect(consentTitle(page)).toHaveCount(0);
-    xdotool(display, ['key', 'alt+Left']);
+    chromium.xdotool(['key', 'alt+Left']);
     await page.waitForURL(CAME_FROM);
   });
 }

@@ -2,15 +2,23 @@
 // screen on top keeps it, so keys never reach the page behind.
 import { expect, test, type Page } from '@playwright/test';
 
-import { DOCUMENTS } from '../fixtures';
+import { AGREED, DOCUMENTS } from '../fixtures';
 import {
   clearDemoRequests,
   clearHomeScript,
   consentTitle,
   setHomeScript,
   signalStorefront,
+  storedConsent,
   storefront,
 } from './support';
+import {
+  launchVisibleChromium,
+  whyNoVirtualDisplay,
+  type VisibleChromium,
+} from './visibleChromium';
+import { E2E_OUTPUT } from '../scripts/lib/ports.mjs';
+import { startStaticServer } from '../scripts/lib/staticServer.mjs';
 
 const [USER_AGREEMENT] = DOCUMENTS;
 
@@ -84,3 +92,57 @@ for (const { grab, cover } of CASES) {
     }
   });
 }
+
+// Real keys, typed into a visible Chromium, against a grab every few milliseconds. The app takes
+// the focus back before the next key only where its page and the storefront's share an event loop:
+// Firefox gives a site's pages one, Chromium only when both servers ask for it (see the README).
+// Here both do.
+test.describe("a storefront grabbing the focus in a loop that shares the app's event loop", () => {
+  const reason = whyNoVirtualDisplay();
+  test.skip(reason !== undefined, reason);
+  test.describe.configure({ mode: 'serial' });
+
+  let chromium: VisibleChromium;
+  let app: { url: string; close(): Promise<void> };
+  test.beforeAll(async () => {
+    app = await startStaticServer({
+      root: E2E_OUTPUT,
+      headers: { 'Origin-Agent-Cluster': '?0' },
+    });
+    chromium = await launchVisibleChromium();
+  });
+  test.afterAll(async () => {
+    await chromium?.close();
+    await app?.close();
+  });
+
+  const TYPED = 'abcdefghijklmnopqrst';
+
+  for (const ms of [30, 5]) {
+    test(`every ${ms} ms under the dialog: no key reaches it, Tab ×4 and Enter agree, then it takes keys`, async () => {
+      const { page, xdotool } = chromium;
+      await setHomeScript('focus-repeat', { ms: String(ms), eventLoop: 'site' });
+      await page.goto(`${app.url}/`);
+      await expect(page.getByRole('alertdialog', { name: '温馨提示' })).toBeFocused();
+      const frame = await storefront(page);
+      // What the test stands on: one event loop, keyed by site, for both pages.
+      expect(await page.evaluate(() => window.originAgentCluster)).toBe(false);
+      expect(await frame.evaluate(() => window.originAgentCluster)).toBe(false);
+      // Painted under the barrier, only out of reach.
+      await expect(page.getByTitle('商城', { exact: true })).toBeVisible();
+      await expect(frame.getByText('今日推荐')).toBeVisible();
+
+      xdotool(['type', '--delay', '40', TYPED]);
+      await page.keyboard.type(TYPED, { delay: 40 });
+      await expect(frame.locator('#keys')).toHaveText('0');
+
+      xdotool(['key', '--delay', '150', 'Tab', 'Tab', 'Tab', 'Tab', 'Return']);
+      await expect(consentTitle(page)).toHaveCount(0);
+      expect(await storedConsent(page)).toBe(AGREED);
+
+      // Uncovered, the page takes the keys its own focus asks for.
+      xdotool(['type', '--delay', '40', 'abc']);
+      await expect(frame.locator('#search')).toHaveValue('abc');
+    });
+  }
+});

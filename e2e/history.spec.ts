@@ -36,7 +36,19 @@ async function firstStart(page: Page): Promise<Frame> {
   return storefront(page);
 }
 
-const historyLength = (page: Page) => page.evaluate(() => window.history.length);
+/**
+ * How many entries the tab's session history has, as the browser keeps them. Not history.length:
+ * Chromium's can read short for a while, when a frame's page commits while the app's entries are
+ * on their way, which a busy machine makes likely.
+ */
+async function historyLength(page: Page): Promise<number> {
+  const devTools = await page.context().newCDPSession(page);
+  try {
+    return (await devTools.send('Page.getNavigationHistory')).entries.length;
+  } finally {
+    await devTools.detach();
+  }
+}
 
 /**
  * The app learns of a frame's new entry or page only after the fact (from the frame's load, or

@@ -522,6 +522,27 @@ describe('where the browser announces traversals and skips entries added untouch
     expect(app.joint.storefrontPage).toBe('home#new');
   });
 
+  // The storefront's first page commits while the dialog's entries are on their way, as a busy
+  // main thread makes likely: Chromium's history.length then reads them short for a while.
+  it('refuses Alt+Left while history.length reads the dialog’s entries short, adding none', async () => {
+    const app = startApp({ navigationApi: true });
+    app.joint.touch();
+    app.router.open('dialog');
+    const steps = app.joint.realLength;
+    app.joint.misreportLength(steps - CUSHION_ENTRIES - 1);
+    await app.joint.settle();
+    for (let i = 0; i < 3; i += 1) {
+      app.joint.touch();
+      app.joint.runWatchers();
+      await pressBrowserBack(app);
+    }
+    app.joint.correctLength();
+    app.joint.runWatchers();
+    await app.joint.settle();
+    expect(app.joint).toMatchObject({ left: false, refused: 3, realLength: steps });
+    expect(app.router).toMatchObject({ routes: ['home', 'dialog'], presses: 3 });
+  });
+
   // The press that closed the document left the guard full for the dialog alone: the entry owed to
   // the storefront's move is the only one the touch puts on.
   it('guards a storefront that moved after an unrefused press at the next touch, the guard below full', async () => {

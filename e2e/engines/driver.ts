@@ -38,6 +38,11 @@ export type Abilities = {
   consoleFromStart: boolean;
   /** Go back as the browser's own back button does; without it, back is history.back(). */
   browserBack: boolean;
+  /**
+   * Type keys that go where the browser's focus sends them, into a frame that took it; without
+   * it, keys go to the element the driver finds focused in the top document.
+   */
+  routedKeys: boolean;
 };
 
 /** A document: the app's page or a frame in it. */
@@ -60,6 +65,8 @@ export interface EngineDriver extends Scope {
   frame(title: string): Scope;
   /** Presses `key` on whatever has the focus. */
   press(key: Key): Promise<void>;
+  /** Types `text` a key at a time, at a hand's speed. */
+  type(text: string): Promise<void>;
   /** One step back in the session history: the browser's own back where `can.browserBack`. */
   back(): Promise<void>;
   setOffline(offline: boolean): Promise<void>;

@@ -60,7 +60,7 @@ type BrowsingContext = { traverseHistory(delta: number): Promise<void> };
 
 class FirefoxDriver extends TopDocument implements EngineDriver {
   readonly name = 'firefox';
-  readonly can = { offline: true, consoleFromStart: true, browserBack: true };
+  readonly can = { offline: true, consoleFromStart: true, browserBack: true, routedKeys: true };
   private readonly errors: string[] = [];
   protected readonly top: Scope;
 
@@ -91,6 +91,10 @@ class FirefoxDriver extends TopDocument implements EngineDriver {
 
   async press(key: Key) {
     await this.page.keyboard.press(key);
+  }
+
+  async type(text: string) {
+    await this.page.keyboard.type(text, { delay: 40 });
   }
 
   async back() {

@@ -54,6 +54,16 @@ async function forgetRequests(engine: EngineDriver) {
   await fetch(`${DEMO}/__engine-requests?engine=${engine.name}`, { method: 'DELETE' });
 }
 
+/** This engine's storefront home page carries `script` (see demo/storefront.mjs), or none. */
+async function setHomeScript(engine: EngineDriver, script?: { name: string; ms: number }) {
+  const query = new URLSearchParams({ engine: engine.name });
+  if (script) {
+    query.set('script', script.name);
+    query.set('params', JSON.stringify({ ms: String(script.ms) }));
+  }
+  await fetch(`${DEMO}/__engine-home?${query}`, { method: script ? 'PUT' : 'DELETE' });
+}
+
 /** The one element of `target` a user sees and reaches, once there is one. */
 function shown(scope: Scope, target: Target): Promise<Facts> {
   return waitFor(`${target.role} "${target.name}" to show`, async () => {
@@ -465,6 +475,29 @@ export const FLOWS: Flow[] = [
         expect(await storedConsent(engine)).toBeNull();
       } finally {
         await host.close();
+      }
+    },
+  },
+  {
+    name: 'a storefront grabbing the focus every 5 ms under the dialog: no key reaches it, Tab ×4 and Enter agree',
+    needs: 'routedKeys',
+    async run(engine) {
+      await setHomeScript(engine, { name: 'focus-repeat', ms: 5 });
+      try {
+        await start(engine);
+        await expectDialogOnScreen(engine);
+        const storefront = await storefrontHome(engine);
+        await engine.type('abcdefghijklmnopqrst');
+        const keysReached = () =>
+          storefront.evaluate(() => document.getElementById('keys')?.textContent);
+        expect(await keysReached()).toBe('0');
+        for (let i = 0; i < CONTROLS.length; i += 1) await engine.press('Tab');
+        await engine.press('Enter');
+        await removed(engine, DIALOG);
+        await expect.poll(() => storedConsent(engine)).toBe(AGREED);
+        expect(await keysReached()).toBe('0');
+      } finally {
+        await setHomeScript(engine);
       }
     },
   },

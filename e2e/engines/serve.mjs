@@ -1,10 +1,12 @@
 // Serves the end-to-end web build and the demo storefront for the flows run in Firefox and WebKit
 // at the same time. Both engines load the one storefront, so its address answers through a front
 // that notes which engine asked (by user agent): GET /__engine-requests?engine=NAME lists those
-// requests, DELETE clears them.
+// requests, DELETE clears them. PUT /__engine-home?engine=NAME&script=…&params=… gives that
+// engine's storefront home page a script of its own (DELETE takes it away), the others' pages
+// staying as they are.
 import { createServer, request as forward } from 'node:http';
 
-import { startDemoStorefront } from '../../demo/storefront.mjs';
+import { HOME_SCRIPT_HEADER, startDemoStorefront } from '../../demo/storefront.mjs';
 import { startStaticServer } from '../../scripts/lib/staticServer.mjs';
 import { APP_PORT, DEMO_PORT, E2E_OUTPUT } from '../../scripts/lib/ports.mjs';
 
@@ -18,6 +20,8 @@ const engineOf = (agent = '') =>
 
 const demo = await startDemoStorefront({ port: 0 });
 const requests = [];
+/** The home page's script for each engine that has one. */
+const homeScripts = new Map();
 
 const front = createServer((request, response) => {
   const url = new URL(request.url ?? '/', 'http://127.0.0.1');
@@ -33,15 +37,32 @@ const front = createServer((request, response) => {
     response.end(JSON.stringify(theirs));
     return;
   }
+  if (url.pathname === '/__engine-home') {
+    const engine = url.searchParams.get('engine');
+    if (request.method === 'DELETE') homeScripts.delete(engine);
+    else {
+      const params = JSON.parse(url.searchParams.get('params') ?? '{}');
+      homeScripts.set(engine, { name: url.searchParams.get('script'), params });
+    }
+    response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+    response.end(JSON.stringify(homeScripts.get(engine) ?? null));
+    return;
+  }
+  const engine = engineOf(request.headers['user-agent']);
+  const homeScript =
+    url.pathname === '/person/' && url.searchParams.has('tenant_id') && homeScripts.get(engine);
   requests.push({
-    engine: engineOf(request.headers['user-agent']),
+    engine,
     method: request.method,
     path: url.pathname + url.search,
     at: Date.now(),
   });
   const upstream = forward(new URL(url.pathname + url.search, demo.baseUrl), {
     method: request.method,
-    headers: request.headers,
+    headers: {
+      ...request.headers,
+      ...(homeScript ? { [HOME_SCRIPT_HEADER]: JSON.stringify(homeScript) } : {}),
+    },
   });
   upstream.on('response', (answer) => {
     response.writeHead(answer.statusCode ?? 502, answer.headers);

@@ -63,7 +63,7 @@ async function startDriverOnce(driver: string, display: string) {
 
 class WebKitDriver extends TopDocument implements EngineDriver {
   readonly name = 'webkit';
-  readonly can = { offline: false, consoleFromStart: false, browserBack: false };
+  readonly can = { offline: false, consoleFromStart: false, browserBack: false, routedKeys: false };
   /** Errors of the pages this session has left. */
   private readonly earlierErrors: string[] = [];
   protected readonly top: Scope;
@@ -162,6 +162,10 @@ class WebKitDriver extends TopDocument implements EngineDriver {
 
   async press(key: Key) {
     await this.driver.switchTo().activeElement().sendKeys(KEYS[key]);
+  }
+
+  async type(text: string) {
+    await this.driver.switchTo().activeElement().sendKeys(text);
   }
 
   async back() {

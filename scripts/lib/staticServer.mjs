@@ -18,7 +18,8 @@ const TYPES = {
   '.ttf': 'font/ttf',
 };
 
-export async function startStaticServer({ root, port = 0 }) {
+/** `headers` go with every answer, after the host's own. */
+export async function startStaticServer({ root, port = 0, headers = {} }) {
   const base = resolve(root);
   // Compressed once per file, as a production host serves pre-compressed assets.
   const compressed = new Map();
@@ -44,6 +45,7 @@ export async function startStaticServer({ root, port = 0 }) {
     response.writeHead(200, {
       ...SECURITY_HEADERS,
       'Cache-Control': cacheControl(`/${relative(base, file).split(sep).join('/')}`),
+      ...headers,
       'Content-Type': type,
       ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
     });

@@ -78,24 +78,51 @@ export function RouteScope({
     if (covered || closing) return;
     const node = scope.current!;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const takeBack = () => {
+    let stopped = false;
+    /** What the focus was taken back to before the frame's focusing had ended, if it was. */
+    let takenEarly: HTMLElement | undefined;
+    const coveredFrameFocused = () => {
       const active = document.activeElement;
-      if (!(active instanceof HTMLIFrameElement) || !active.closest('[inert]')) return;
-      const previous = lastFocused.current;
-      const into = previous?.isConnected && node.contains(previous) ? previous : target.current;
-      (into ?? node).focus({ preventScroll: true });
+      return active instanceof HTMLIFrameElement && active.closest('[inert]') !== null;
     };
-    // NOTE: focus set while the browser is still handing it to the frame does not stick (the
-    // frame keeps the keys), so it is taken back in the next task. A key pressed in between, a
-    // moment of a few milliseconds, still goes to the frame.
+    const focusTarget = () => {
+      const previous = lastFocused.current;
+      return (previous?.isConnected && node.contains(previous) ? previous : target.current) ?? node;
+    };
+    // NOTE: a page that shares the app's event loop (a page of the app's site, where the browser
+    // keys its event loops by site) focuses itself in a task that is still running: focus taken
+    // back in a microtask, once that task has run, sticks, and no key can come in between. Where
+    // the page runs in an event loop of its own, the microtask runs inside the frame's focusing,
+    // which then goes on and keeps the keys (though the app's element reads as focused); there
+    // the next task takes the focus back, and a key pressed in between still goes to the frame.
+    // An app document keyed by its origin shares its event loop with no other origin's page.
+    const mayShareEventLoop = window.originAgentCluster !== true;
+    const takeBackEarly = () => {
+      if (stopped || !coveredFrameFocused()) return;
+      takenEarly = focusTarget();
+      takenEarly.focus({ preventScroll: true });
+    };
+    const takeBack = () => {
+      timer = undefined;
+      const early = takenEarly;
+      takenEarly = undefined;
+      if (coveredFrameFocused()) focusTarget().focus({ preventScroll: true });
+      else if (early && document.activeElement === early) {
+        // Focusing the element the document already has focused would not move the keys back.
+        early.blur();
+        early.focus({ preventScroll: true });
+      }
+    };
+    // Looked at once the event is over: Firefox names the frame the focused element only then.
     const reclaim = () => {
-      clearTimeout(timer);
-      timer = setTimeout(takeBack, 0);
+      if (mayShareEventLoop) queueMicrotask(takeBackEarly);
+      timer ??= setTimeout(takeBack, 0);
     };
     // Focus going into a frame blurs this window; focusin covers a frame element focused here.
     window.addEventListener('blur', reclaim);
     document.addEventListener('focusin', reclaim);
     return () => {
+      stopped = true;
       clearTimeout(timer);
       window.removeEventListener('blur', reclaim);
       document.removeEventListener('focusin', reclaim);
