@@ -140,11 +140,14 @@ class WebKitDriver extends TopDocument implements EngineDriver {
       });
     return this.scope(
       async (run) => {
-        await driver.switchTo().frame(await element());
         try {
-          await waitFor(`the page in the frame "${title}"`, async () =>
-            (await driver.executeScript<boolean>(pageLoaded)) ? true : null,
-          );
+          // Found and entered afresh on each look: a frame that navigated leaves the driver in a
+          // browsing context that is gone (NoSuchWindowError) until it enters the frame again.
+          await waitFor(`the page in the frame "${title}"`, async () => {
+            await driver.switchTo().defaultContent();
+            await driver.switchTo().frame(await element());
+            return (await driver.executeScript<boolean>(pageLoaded)) ? true : null;
+          });
           return await run();
         } finally {
           await driver.switchTo().defaultContent();
