@@ -42,8 +42,8 @@ process.on('exit', cleanUp);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(1));
 
 console.log('Building: the app (web, android), the bare Expo floors …');
-exportApp(join(work, 'app-web'), { env, quiet: true });
-exportApp(join(work, 'app-android'), { env, platform: 'android', quiet: true });
+await exportApp(join(work, 'app-web'), { env, quiet: true });
+await exportApp(join(work, 'app-android'), { env, platform: 'android', quiet: true });
 buildFloors(work, HOME);
 
 const demo = await startDemoStorefront({ port: DEMO_PORT });
