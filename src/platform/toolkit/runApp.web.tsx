@@ -3,6 +3,7 @@
 import { StrictMode, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { registerAppWorker } from '../device/appWorker';
 import { afterStartedFrameDrawn } from '../device/webContentView/appStartWait';
 
 /**
@@ -30,4 +31,6 @@ export function runApp(Root: ComponentType): void {
     const root = createRoot(container);
     root.render(app);
   });
+  // Only the export has a worker: one on the development server would keep its bundles.
+  if (!__DEV__) registerAppWorker();
 }
