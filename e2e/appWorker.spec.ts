@@ -211,6 +211,18 @@ test.describe('a new deployment', () => {
       .poll(() => page.evaluate(() => (window as Window & { takenOver?: boolean }).takenOver))
       .toBe(true);
 
+  /** A start without network, once the app runs from what the worker kept. */
+  async function offlineStart(context: BrowserContext) {
+    await context.setOffline(true);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await expect(placeholder(page)).toBeVisible();
+    const kept = await running(page);
+    await page.close();
+    await context.setOffline(false);
+    return kept;
+  }
+
   test('a changed bundle is running by the second start after it, never mixed with the old', async ({
     context,
   }) => {
@@ -218,10 +230,12 @@ test.describe('a new deployment', () => {
     await workerActive(first);
     await first.close();
 
-    const { old, name } = await deploy();
-    // The first start after it is the old set, whole; meanwhile the new one is taken in.
+    const { name } = await deploy();
+    // The first start after it runs one set whole: the old one if the worker answered first, the
+    // new one if the network did. Meanwhile the new set is taken in.
     const next = await start(context, server.url);
-    expect(await running(next)).toEqual({ bundle: bundleOf(old), changed: false });
+    const { bundle, changed } = await running(next);
+    expect(changed).toBe(bundle === bundleOf(name));
     await takenOver(next);
     await next.close();
 
@@ -231,9 +245,11 @@ test.describe('a new deployment', () => {
     const bundles = async () =>
       (await cachedAddresses(second)).filter((address) => address.includes('/_expo/static/'));
     await expect.poll(bundles).toEqual([`${server.url}${bundleOf(name)}`]);
+    await second.close();
+    expect(await offlineStart(context)).toEqual({ bundle: bundleOf(name), changed: true });
   });
 
-  test('a deployment half uploaded leaves the old set running, offline too, until it is whole', async ({
+  test('a worker deployed before its bundle installs nothing: the old set is kept until it is whole', async ({
     context,
   }) => {
     const first = await start(context, server.url);
@@ -242,7 +258,8 @@ test.describe('a new deployment', () => {
 
     // The document and the worker are up, the bundle not yet: the new worker cannot install.
     const { old, name, upload } = await deploy({ bundle: false });
-    const next = await start(context, server.url);
+    const next = await context.newPage();
+    await next.goto(server.url);
     await next.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       const installing =
@@ -256,25 +273,14 @@ test.describe('a new deployment', () => {
         }),
       );
     });
-    expect(await running(next)).toEqual({ bundle: bundleOf(old), changed: false });
     await next.close();
-
-    await context.setOffline(true);
-    const offline = await context.newPage();
-    await offline.goto(server.url);
-    await expect(placeholder(offline)).toBeVisible();
-    expect(await running(offline)).toEqual({ bundle: bundleOf(old), changed: false });
-    await offline.close();
-    await context.setOffline(false);
+    expect(await offlineStart(context)).toEqual({ bundle: bundleOf(old), changed: false });
 
     upload();
     const whole = await start(context, server.url);
     await takenOver(whole);
     await whole.close();
-    expect(await running(await start(context, server.url))).toEqual({
-      bundle: bundleOf(name),
-      changed: true,
-    });
+    expect(await offlineStart(context)).toEqual({ bundle: bundleOf(name), changed: true });
   });
 });
 

@@ -28,7 +28,20 @@ if (workerScope.location.origin === QUONVEL_SERVICE_ORIGIN) {
   // Installing fetches every file of the new deployment and checks each against its hash; one
   // that is missing or different fails the install, and the worker before goes on serving the
   // set it has. Installed, the new worker takes over at once, so the next start runs the new set.
-  workerScope.addEventListener('install', () => {
+  workerScope.addEventListener('install', (event) => {
+    // The app's document is asked of the network and of this worker at once, and the first answer
+    // is taken: a start never waits for a stopped worker to start where the network answers
+    // sooner, and without network the worker answers. Either answer is one deployment's
+    // document, which names that deployment's bundle. Only Chromium takes such routes.
+    if (event.addRoutes) {
+      event.waitUntil(
+        event
+          .addRoutes([
+            { condition: { requestMode: 'navigate' }, source: 'race-network-and-fetch-handler' },
+          ])
+          .catch(() => undefined),
+      );
+    }
     void workerScope.skipWaiting();
   });
   precacheAndRoute(appFiles);

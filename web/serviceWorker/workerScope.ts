@@ -7,11 +7,22 @@ export interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
 }
 
+/** A route the browser follows without asking the worker's code (Chromium's static routing). */
+export type StaticRoute = {
+  condition: { requestMode: RequestMode };
+  source: 'race-network-and-fetch-handler';
+};
+
+/** The install event; only Chromium can be given static routes. */
+export interface InstallEvent extends ExtendableEvent {
+  addRoutes?(routes: StaticRoute[]): Promise<void>;
+}
+
 export interface WorkerScope {
   readonly location: Location;
   /** Activates this worker as soon as it is installed, instead of once every page has closed. */
   skipWaiting(): Promise<void>;
-  addEventListener(type: 'install', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'install', listener: (event: InstallEvent) => void): void;
 }
 
 /** Where a request goes: `navigate` for a page, `document` for a tab's or a window's own. */
