@@ -10,6 +10,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { injectManifest } from 'workbox-build';
 
+import './typescriptImports.mjs';
+
+const { OWN_SCRIPT_BUILD } = await import('../../web/document.ts');
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
 /** The worker's file at the root of the web build, as the app registers it. */
@@ -35,13 +38,8 @@ export async function writeAppWorker(folder, { baseUrl }) {
   try {
     const source = join(work, APP_WORKER);
     buildSync({
+      ...OWN_SCRIPT_BUILD,
       entryPoints: [join(root, 'web', 'serviceWorker', 'index.ts')],
-      bundle: true,
-      minify: true,
-      format: 'iife',
-      platform: 'browser',
-      target: 'es2017',
-      legalComments: 'none',
       define: {
         QUONVEL_SERVICE_ORIGIN: JSON.stringify(new URL(baseUrl).origin),
         // Workbox's development logging stays out.
