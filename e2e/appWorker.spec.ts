@@ -205,11 +205,20 @@ test.describe('a new deployment', () => {
 
   const bundleOf = (name: string) => `/_expo/static/js/web/${name}`;
 
-  /** Resolves once a new worker has taken over the page. */
+  /** Resolves once a new worker has taken over the page: once it has fetched the whole set. */
   const takenOver = (page: Page) =>
     expect
-      .poll(() => page.evaluate(() => (window as Window & { takenOver?: boolean }).takenOver))
+      .poll(() => page.evaluate(() => (window as Window & { takenOver?: boolean }).takenOver), {
+        timeout: 15_000,
+      })
       .toBe(true);
+
+  /** A first start, and the worker it registered installed. */
+  async function installed(context: BrowserContext) {
+    const first = await start(context, server.url);
+    await workerActive(first);
+    await first.close();
+  }
 
   /** A start without network, once the app runs from what the worker kept. */
   async function offlineStart(context: BrowserContext) {
@@ -226,9 +235,7 @@ test.describe('a new deployment', () => {
   test('a changed bundle is running by the second start after it, never mixed with the old', async ({
     context,
   }) => {
-    const first = await start(context, server.url);
-    await workerActive(first);
-    await first.close();
+    await installed(context);
 
     const { name } = await deploy();
     // The first start after it runs one set whole: the old one if the worker answered first, the
@@ -252,9 +259,7 @@ test.describe('a new deployment', () => {
   test('a worker deployed before its bundle installs nothing: the old set is kept until it is whole', async ({
     context,
   }) => {
-    const first = await start(context, server.url);
-    await workerActive(first);
-    await first.close();
+    await installed(context);
 
     // The document and the worker are up, the bundle not yet: the new worker cannot install.
     const { old, name, upload } = await deploy({ bundle: false });

@@ -168,6 +168,14 @@ const cachedAddresses = (engine: EngineDriver) =>
     return addresses;
   });
 
+/** A returning user's start, once the worker that the app registered is active. */
+async function startWithWorker(engine: EngineDriver) {
+  await start(engine);
+  await engine.click(AGREE);
+  await storefrontHome(engine);
+  await workerActive(engine);
+}
+
 export const FLOWS: Flow[] = [
   {
     name: 'first start: the storefront requested once and shown, the dialog over it',
@@ -313,10 +321,7 @@ export const FLOWS: Flow[] = [
   {
     name: "the service worker keeps the app's files and none of the service's; the next start is its",
     async run(engine) {
-      await start(engine);
-      await engine.click(AGREE);
-      await storefrontHome(engine);
-      await workerActive(engine);
+      await startWithWorker(engine);
       await engine.reload();
       await storefrontHome(engine);
       expect(await engine.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -339,10 +344,7 @@ export const FLOWS: Flow[] = [
     name: 'a start without network runs the kept app and shows "网络异常"',
     needs: 'offline',
     async run(engine) {
-      await start(engine);
-      await engine.click(AGREE);
-      await storefrontHome(engine);
-      await workerActive(engine);
+      await startWithWorker(engine);
       await forgetRequests(engine);
       await engine.setOffline(true);
       await engine.reload();
