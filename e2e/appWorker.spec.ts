@@ -51,8 +51,10 @@ const exportedFiles = (folder: string) =>
     .filter((file) => file !== 'sw.js' && file !== 'metadata.json')
     .sort();
 
-/** Writes the worker into the export in `folder`, as the export does (in a process of its own: the
- * test runner's module loader cannot load the builder's ES module). */
+/**
+ * Writes the worker into the export in `folder`, as the export does, in a process of its own: the
+ * test runner's module loader cannot load the builder's ES module.
+ */
 function writeWorker(folder: string) {
   const builder = new URL('../scripts/lib/appWorker.mjs', `file://${__filename}`).href;
   execFileSync('node', [
