@@ -69,12 +69,6 @@ function writeWorker(folder: string) {
 async function start(context: BrowserContext, url = '/') {
   const page = await context.newPage();
   await storeConsentBeforeStart(page);
-  // A new worker may take the page over before anyone asks.
-  await page.addInitScript(() => {
-    navigator.serviceWorker?.addEventListener('controllerchange', () => {
-      (window as Window & { takenOver?: boolean }).takenOver = true;
-    });
-  });
   await page.goto(url);
   await storefront(page);
   return page;
@@ -207,13 +201,19 @@ test.describe('a new deployment', () => {
 
   const bundleOf = (name: string) => `/_expo/static/js/web/${name}`;
 
-  /** Resolves once a new worker has taken over the page: once it has fetched the whole set. */
-  const takenOver = (page: Page) =>
+  /**
+   * Resolves once the worker of the deployment with the bundle `name` is active: installed with
+   * the whole new set, it has cleared the old one from the cache. It may have taken over before
+   * the page was made, so the page's own takeover is no sign.
+   */
+  const newSetKept = (page: Page, name: string) =>
     expect
-      .poll(() => page.evaluate(() => (window as Window & { takenOver?: boolean }).takenOver), {
-        timeout: 15_000,
-      })
-      .toBe(true);
+      .poll(
+        async () =>
+          (await cachedAddresses(page)).filter((address) => address.includes('/_expo/static/')),
+        { timeout: 15_000 },
+      )
+      .toEqual([`${server.url}${bundleOf(name)}`]);
 
   /** A first start, and the worker it registered installed. */
   async function installed(context: BrowserContext) {
@@ -229,8 +229,9 @@ test.describe('a new deployment', () => {
     await page.goto(server.url);
     await expect(placeholder(page)).toBeVisible();
     const kept = await running(page);
-    await page.close();
+    // Online again while the page is open, so that the browser's own state follows at once.
     await context.setOffline(false);
+    await page.close();
     return kept;
   }
 
@@ -245,15 +246,11 @@ test.describe('a new deployment', () => {
     const next = await start(context, server.url);
     const { bundle, changed } = await running(next);
     expect(changed).toBe(bundle === bundleOf(name));
-    await takenOver(next);
+    await newSetKept(next, name);
     await next.close();
 
     const second = await start(context, server.url);
     expect(await running(second)).toEqual({ bundle: bundleOf(name), changed: true });
-    // The old set goes from the cache once the new worker's activation is over.
-    const bundles = async () =>
-      (await cachedAddresses(second)).filter((address) => address.includes('/_expo/static/'));
-    await expect.poll(bundles).toEqual([`${server.url}${bundleOf(name)}`]);
     await second.close();
     expect(await offlineStart(context)).toEqual({ bundle: bundleOf(name), changed: true });
   });
@@ -285,7 +282,7 @@ test.describe('a new deployment', () => {
 
     upload();
     const whole = await start(context, server.url);
-    await takenOver(whole);
+    await newSetKept(whole, name);
     await whole.close();
     expect(await offlineStart(context)).toEqual({ bundle: bundleOf(name), changed: true });
   });
