@@ -3,7 +3,8 @@
 // web app that renders only that iframe. The app is measured on both of its start-up paths: the
 // storefront's frame started by the document, and, in a browser without moveBefore, made by the
 // home screen. Also the consent dialog (with the storefront's page as fast as the demo's, and slowed
-// by 300 ms), the agreement slide, the JS shipped, the heap and the Android bundle. Prints a table
+// by 300 ms), a returning start with the app's service worker against one without it, the
+// agreement slide, the JS shipped, the heap and the Android bundle. Prints a table
 // and writes bench-results.json; docs/performance.md holds the latest figures. BENCH_RUNS sets the
 // number of runs (7), BENCH_DEMO_PORT the demo's port, and BENCH_BEFORE, a web export of an earlier
 // build made for that port, adds its rows to the same run. The floors, the measuring, the
@@ -42,8 +43,8 @@ process.on('exit', cleanUp);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(1));
 
 console.log('Building: the app (web, android), the bare Expo floors …');
-exportApp(join(work, 'app-web'), { env, quiet: true });
-exportApp(join(work, 'app-android'), { env, platform: 'android', quiet: true });
+await exportApp(join(work, 'app-web'), { env, quiet: true });
+await exportApp(join(work, 'app-android'), { env, platform: 'android', quiet: true });
 buildFloors(work, HOME);
 
 const demo = await startDemoStorefront({ port: DEMO_PORT });
@@ -66,6 +67,10 @@ const builds = (server) => ({
 });
 const ROWS = {
   ...builds('app'),
+  // A start after an earlier visit: served by the app's worker, or, with workers blocked, from the
+  // network with the bundle in the HTTP cache, as before there was a worker.
+  'app (returning, worker)': ['app', { firstStart: false, returning: { worker: true } }],
+  'app (returning, no worker)': ['app', { firstStart: false, returning: { worker: false } }],
   ...(BEFORE ? builds('before') : {}),
   'bare Expo': ['bare Expo', { firstStart: false }],
   'plain HTML': ['plain HTML', { firstStart: false }],

@@ -1,17 +1,19 @@
 // Exports the app: node scripts/export.mjs [output folder] [--platform android|ios] [--no-bytecode]
 // [--quiet], or --e2e for the end-to-end web build. The default is the web build in dist/.
-// The build-time settings come from the environment and are checked before Metro starts.
+// The build-time settings come from the environment and are checked before Metro starts. The web
+// build gets its service worker, which keeps its files for a start without network.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 
+import { writeAppWorker } from './lib/appWorker.mjs';
 import { metroCacheDir, OFFLINE_EXPO_ENV } from './lib/metroCache.mjs';
 import { writeWebPublicFolder } from './lib/webDocument.mjs';
 
 const require = createRequire(import.meta.url);
 const { DEMO_TENANT_ID, readBuildSettings } = require('../build-settings/buildSettings.js');
 
-export function exportApp(
+export async function exportApp(
   outputDir,
   { env = process.env, platform = 'web', quiet = false, bytecode = true } = {},
 ) {
@@ -44,6 +46,7 @@ export function exportApp(
     if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(`expo export --platform ${platform} failed`);
   }
+  if (platform === 'web') await writeAppWorker(outputDir, settings);
   return settings;
 }
 
@@ -54,8 +57,10 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.
       // and by a name of a real-looking site (e2e/hosting.spec.ts).
       const { DEMO_PORT, E2E_OUTPUT, E2E_SITE_OUTPUT, SITE_NAMES } =
         await import('./lib/ports.mjs');
-      exportApp(E2E_OUTPUT, { env: { ...process.env, QUONVEL_DEMO_PORT: String(DEMO_PORT) } });
-      exportApp(E2E_SITE_OUTPUT, {
+      await exportApp(E2E_OUTPUT, {
+        env: { ...process.env, QUONVEL_DEMO_PORT: String(DEMO_PORT) },
+      });
+      await exportApp(E2E_SITE_OUTPUT, {
         env: {
           ...process.env,
           QUONVEL_BASE_URL: `http://${SITE_NAMES.service}:${DEMO_PORT}`,
@@ -69,7 +74,7 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.
       const platformAt = args.indexOf('--platform');
       const outputDir = args[0] && !args[0].startsWith('--') ? args[0] : 'dist';
       const quiet = args.includes('--quiet');
-      const { baseUrl, tenantId } = exportApp(outputDir, {
+      const { baseUrl, tenantId } = await exportApp(outputDir, {
         platform: platformAt >= 0 ? args[platformAt + 1] : 'web',
         bytecode: !args.includes('--no-bytecode'),
         quiet,

@@ -14,7 +14,7 @@ import { renderPreviews } from './lib/artwork.mjs';
 // The icon and the splash as a phone shows them, from the committed artwork.
 for (const file of await renderPreviews('docs')) console.log(file);
 
-exportApp(E2E_OUTPUT, {
+await exportApp(E2E_OUTPUT, {
   env: { ...process.env, QUONVEL_DEMO_PORT: String(DEMO_PORT) },
   quiet: true,
 });

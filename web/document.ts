@@ -3,7 +3,7 @@
 // arrive. That script is bundled and minified by esbuild as an entry of its own, so what it
 // imports is in it. scripts/lib/webDocument.mjs writes the document for the export and the
 // development server alike.
-import { buildSync } from 'esbuild';
+import { buildSync, type BuildOptions } from 'esbuild';
 import { join } from 'node:path';
 
 import { HOME_ADDRESS_ATTRIBUTE } from './documentScript/homeAddress';
@@ -12,18 +12,26 @@ import { HOME_ADDRESS_ATTRIBUTE } from './documentScript/homeAddress';
 export const STARTED_FRAME_MARK = '<!-- quonvel:started-frame -->';
 
 /**
+ * How a script of the app's own that runs outside its bundle (the document's, the service
+ * worker) is built: whole, minified, and for the oldest browser the app supports.
+ */
+export const OWN_SCRIPT_BUILD = {
+  bundle: true,
+  minify: true,
+  format: 'iife',
+  platform: 'browser',
+  target: 'es2017',
+  legalComments: 'none',
+} as const satisfies BuildOptions;
+
+/**
  * The document's script, bundled and minified, from the project at `root`. It runs before the
- * app's bundle in every browser the app supports, so it is built for the oldest of them.
+ * app's bundle in every browser the app supports.
  */
 export function buildDocumentScript(root: string): string {
   const { outputFiles } = buildSync({
+    ...OWN_SCRIPT_BUILD,
     entryPoints: [join(root, 'web', 'documentScript', 'index.ts')],
-    bundle: true,
-    minify: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2017',
-    legalComments: 'none',
     write: false,
   });
   const script = outputFiles[0]!.text.trim();

@@ -200,6 +200,34 @@ const untilQuestionHeld = (front: StorefrontFront) =>
     front.requests.some(({ method, fault }) => method === 'HEAD' && fault === 'hang') ? true : null,
   );
 
+/** Resolves once the app's service worker is active: the next start is its. */
+const workerActive = (engine: EngineDriver) =>
+  waitFor('the service worker', () =>
+    engine.evaluate(() =>
+      navigator.serviceWorker
+        .getRegistration()
+        .then((registration) => (registration?.active?.state === 'activated' ? true : null)),
+    ),
+  );
+
+/** Every address in the Cache Storage of the app's origin. */
+const cachedAddresses = (engine: EngineDriver) =>
+  engine.evaluate(async () => {
+    const addresses: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) addresses.push(request.url);
+    }
+    return addresses;
+  });
+
+/** A returning user's start, once the worker that the app registered is active. */
+async function startWithWorker(engine: EngineDriver) {
+  await start(engine);
+  await engine.click(AGREE);
+  await storefrontHome(engine);
+  await workerActive(engine);
+}
+
 export const FLOWS: Flow[] = [
   {
     name: 'first start: the storefront requested once and shown, the dialog over it',
@@ -499,6 +527,45 @@ export const FLOWS: Flow[] = [
       } finally {
         await setHomeScript(engine);
       }
+    },
+  },
+  {
+    name: "the service worker keeps the app's files and none of the service's; the next start is its",
+    async run(engine) {
+      await startWithWorker(engine);
+      await engine.reload();
+      await storefrontHome(engine);
+      expect(await engine.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      const cached = await cachedAddresses(engine);
+      expect(cached.filter((address) => address.startsWith(DEMO))).toEqual([]);
+      const paths = cached.map((address) => new URL(address).pathname);
+      expect(paths).toEqual(
+        expect.arrayContaining([
+          '/index.html',
+          '/manifest.webmanifest',
+          expect.stringMatching(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/),
+        ]),
+      );
+    },
+  },
+  {
+    // Only the start: the storefront's return after it is checked in Chromium. Under Firefox's
+    // driver going offline, the frame's request neither ends nor fails (the frame has no load
+    // event), so the app is left waiting for a load still under way and does not try again.
+    name: 'a start without network runs the kept app and shows "网络异常"',
+    needs: 'offline',
+    async run(engine) {
+      await startWithWorker(engine);
+      await forgetRequests(engine);
+      await engine.setOffline(true);
+      await engine.reload();
+      // The app's own document, not the browser's error page, and the app runs in it.
+      expect(await engine.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      expect(await engine.evaluate(() => document.title)).toBe('Quonvel');
+      await shown(engine, OFFLINE);
+      await consentCheckDone(engine);
+      expect(await requestsOf(engine)).toEqual([]);
+      await engine.setOffline(false);
     },
   },
   {

@@ -1,5 +1,6 @@
-// One load of a page in its own browser context, with the figures the page reports: when the
-// storefront was requested and first painted, the JS shipped and the heap, the consent dialog's
+// One load of a page in its own browser context (after a visit before it, for a returning start
+// with or without the app's worker), with the figures the page reports: when the storefront was
+// requested and first painted, the JS shipped and the heap, the consent dialog's
 // appearance and, on the app's first start, the agreement slide.
 import { AGREED, STORED_CONSENT_KEY } from '../lib/fixtures.mjs';
 
@@ -52,13 +53,51 @@ export function loadMeasurer({ browser, demo, servers, homePath }) {
   return (name, options) => measureLoad({ browser, demo, servers, homePath }, name, options);
 }
 
+/** Resolves once the page's service worker is active: the next start is its. */
+const workerActive = (page) =>
+  page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active;
+    if (worker.state !== 'activated') {
+      await new Promise((done) => worker.addEventListener('statechange', done));
+    }
+  });
+
+/**
+ * A visit before the one measured, as a returning user has made: the HTTP cache holds the bundle
+ * and, unless the context blocks workers, the app's worker is installed. The worker is then
+ * stopped, as the browser stops it once the app has been left a while, so the measured start
+ * pays for starting it again.
+ */
+async function visitBefore(context, url, { worker }) {
+  const page = await context.newPage();
+  await page.addInitScript(
+    ([key, value]) => localStorage.setItem(key, value),
+    [STORED_CONSENT_KEY, AGREED],
+  );
+  await page.goto(url);
+  await page.frameLocator('iframe').locator('h1').first().waitFor();
+  await page.waitForLoadState('load');
+  if (worker) await workerActive(page);
+  await page.close();
+}
+
 async function measureLoad(
   { browser, demo, servers, homePath },
   name,
-  { firstStart, moveBefore = true, storefrontDelayMs = 0 },
+  { firstStart, moveBefore = true, storefrontDelayMs = 0, returning },
 ) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ...(returning && !returning.worker ? { serviceWorkers: 'block' } : {}),
+  });
+  if (returning) await visitBefore(context, servers[name].url, returning);
   const page = await context.newPage();
+  if (returning?.worker) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    await cdp.detach();
+  }
   await page.addInitScript(instrument);
   if (!moveBefore) await page.addInitScript(withoutMoveBefore);
   if (!firstStart)

@@ -60,6 +60,9 @@ export function printReport(report, names) {
   console.log(
     `storefront first paint vs plain HTML: ${times(ratios.framePaintVsPlainHtml)}, first start ${times(ratios.firstStartFramePaintVsPlainHtml)}, without moveBefore ${times(ratios.fallbackFramePaintVsPlainHtml)}`,
   );
+  console.log(
+    `returning start with the worker vs without: storefront request ${times(ratios.workerStorefrontRequestVsNoWorker)}, first paint ${times(ratios.workerFramePaintVsNoWorker)}`,
+  );
   if (ratios.beforeFramePaintVsPlainHtml !== null) {
     console.log(
       `  the build before: ${times(ratios.beforeFramePaintVsPlainHtml)}, first start ${times(ratios.beforeFirstStartFramePaintVsPlainHtml)}, without moveBefore ${times(ratios.beforeFallbackFramePaintVsPlainHtml)} (now ${times(ratios.fallbackFramePaintVsBefore)} of it)`,

@@ -106,6 +106,17 @@ export function buildReport({ runs, samples, slowStorefrontMs, androidBytes, bla
         'dialogVisibleMs',
         'before (first start, slow storefront)',
       ),
+      // A returning start served by the app's worker against one without it.
+      workerStorefrontRequestVsNoWorker: medianRatio(
+        'app (returning, worker)',
+        'storefrontRequestMs',
+        'app (returning, no worker)',
+      ),
+      workerFramePaintVsNoWorker: medianRatio(
+        'app (returning, worker)',
+        'framePaintMs',
+        'app (returning, no worker)',
+      ),
       androidBundleVsBlankExpo: ratio(androidBytes, blankAndroidBytes),
     },
     androidBundleBytes: androidBytes,

@@ -2,7 +2,7 @@
 // rendered files are committed; only `npm run artwork` and `npm run screenshots` run this.
 import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 
 export const MARK = 'assets/artwork/mark.svg';
@@ -51,12 +51,32 @@ const ASSETS = [
   },
   { file: 'assets/splash-icon.png', render: () => markOnSquare(1024, 0.45, TRANSPARENT) },
   { file: 'assets/favicon.png', render: () => markOnSquare(48, 0.9, TRANSPARENT) },
+  // The web app manifest's icons, at the sizes browsers ask for: 192 for the home screen and 512
+  // for the splash an installed app opens with. The plain ones are shown as they are, like the iOS
+  // icon; a maskable one is cropped by the launcher to as little as the circle of 80% of it, so its
+  // mark is small enough to stay whole inside that circle.
+  ...[192, 512].flatMap((size) => [
+    {
+      file: `assets/web/icon-${size}.png`,
+      render: async () => (await markOnSquare(size, 0.6, WHITE)).flatten({ background: WHITE }),
+    },
+    {
+      file: `assets/web/maskable-${size}.png`,
+      render: async () => (await markOnSquare(size, 0.5, WHITE)).flatten({ background: WHITE }),
+    },
+  ]),
+  // iOS's home screen takes its icon from this, not the manifest, and rounds its corners itself.
+  {
+    file: 'assets/web/apple-touch-icon.png',
+    render: async () => (await markOnSquare(180, 0.6, WHITE)).flatten({ background: WHITE }),
+  },
 ];
 
 /** Renders the app's icon and splash images into assets/. */
 export async function renderAssets(root = '.') {
   const written = [];
   for (const { file, render } of ASSETS) {
+    mkdirSync(dirname(join(root, file)), { recursive: true });
     await (await render()).toFile(join(root, file));
     written.push(file);
   }

@@ -12,6 +12,7 @@ const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.css': 'text/css',
@@ -21,11 +22,16 @@ const TYPES = {
 /** `headers` go with every answer, after the host's own. */
 export async function startStaticServer({ root, port = 0, headers = {} }) {
   const base = resolve(root);
-  // Compressed once per file, as a production host serves pre-compressed assets.
+  // Compressed once per version of a file, as a production host serves pre-compressed assets; a
+  // file written anew (a deployment over the folder) is compressed again.
   const compressed = new Map();
   const gzipped = async (file) => {
-    if (!compressed.has(file)) compressed.set(file, gzipSync(await readFile(file)));
-    return compressed.get(file);
+    const { mtimeMs, size } = await stat(file);
+    const version = `${mtimeMs}:${size}`;
+    if (compressed.get(file)?.version !== version) {
+      compressed.set(file, { version, body: gzipSync(await readFile(file)) });
+    }
+    return compressed.get(file).body;
   };
   const server = createServer(async (request, response) => {
     const { pathname } = new URL(request.url ?? '/', 'http://127.0.0.1');

@@ -3,7 +3,8 @@
 // alike from the public folder's index.html, filling in only its language and title, so the home
 // address the document's script needs is written in here, from the same settings the bundle is
 // built with. Each home address gets a folder of its own under .cache/, so builds for different
-// settings never take each other's document; public/ itself, if there is one, is copied in.
+// settings never take each other's document; public/ itself, if there is one, is copied in, and so
+// are the web app manifest and its icons (web/manifest.webmanifest, assets/web/).
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +16,8 @@ const { formServiceAddresses } = await import('../../src/service/serviceAddresse
 const { buildDocumentScript, webDocument } = await import('../../web/document.ts');
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
+/** The web app manifest, in web/ and at the root of the web build, as web/index.html links it. */
+export const WEB_MANIFEST = 'manifest.webmanifest';
 const publicDir = join(root, 'public');
 
 /** Writes the public folder for `settings` and returns its path. */
@@ -31,6 +34,8 @@ export function writeWebPublicFolder(settings) {
   const dir = join(root, '.cache', `web-public-${key}`);
   mkdirSync(dir, { recursive: true });
   if (existsSync(publicDir)) cpSync(publicDir, dir, { recursive: true });
+  cpSync(join(root, 'web', WEB_MANIFEST), join(dir, WEB_MANIFEST));
+  cpSync(join(root, 'assets', 'web'), join(dir, 'icons'), { recursive: true });
   const target = join(dir, 'index.html');
   if (!existsSync(target) || readFileSync(target, 'utf8') !== html) {
     // Whole or not at all: a development server may be reading it.

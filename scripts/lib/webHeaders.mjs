@@ -17,8 +17,9 @@ const HASHED = /^\/_expo\/static\//;
 
 /**
  * How long a file of the web export may be kept: a hashed file forever, since a new build gives
- * it a new name; anything else (index.html first of all) is asked for again every time, so a new
- * build is never hidden behind an old document that names the old bundle.
+ * it a new name; anything else is asked for again every time: index.html, so a new build is never
+ * hidden behind an old document that names the old bundle, and sw.js, so the browser sees a new
+ * service worker (and the new files it lists) at the next start; the manifest and icons too.
  */
 export function cacheControl(pathname) {
   return HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';

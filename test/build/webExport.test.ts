@@ -44,10 +44,14 @@ describe('the web build', () => {
           /^Warning: that is the demo storefront .*Set QUONVEL_BASE_URL and QUONVEL_TENANT_ID/m;
         if (warned) expect(result.stderr).toMatch(warning);
         else expect(result.stderr).not.toMatch(/demo storefront/);
-        // What the README tells a host to upload: the document and the hashed scripts it names.
+        // What the README tells a host to upload: the document and the hashed scripts it names,
+        // the service worker, the manifest and its icons.
         expect(filesUnder(out)).toEqual(
           expect.arrayContaining([
             'index.html',
+            'sw.js',
+            'manifest.webmanifest',
+            join('icons', 'maskable-512.png'),
             expect.stringMatching(new RegExp(`^${join('_expo', 'static', 'js', 'web')}/`)),
           ]),
         );

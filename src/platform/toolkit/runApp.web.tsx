@@ -4,6 +4,7 @@ import { StrictMode, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { markTiming } from '../core/timingMarks';
+import { registerAppWorker } from '../device/appWorker';
 import { afterStartedFrameDrawn } from '../device/webContentView/appStartWait';
 import { FRAME_REFUSED_MARKS, isFramed } from '../device/webContentView/framedDocument';
 
@@ -37,4 +38,6 @@ export function runApp(Root: ComponentType): void {
     const root = createRoot(container);
     root.render(app);
   });
+  // Only the export has a worker: one on the development server would keep its bundles.
+  if (!__DEV__) registerAppWorker();
 }
