@@ -16,6 +16,9 @@ import { consentTitle, storedConsent, storefront } from './support';
 const PROMO = 'promo.example.com';
 
 test.use({
+  // The page that reads the origin's storage is one of the app's origin: the app's worker would
+  // answer its opening with the app's document.
+  serviceWorkers: 'block',
   launchOptions: {
     executablePath: findChromium(),
     args: [
