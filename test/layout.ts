@@ -50,3 +50,13 @@ export function distanceFromEdges(element: ReactTestInstance) {
   }
   return { top, bottom };
 }
+
+/** The app frame around `element`: the outermost view that clips what lies beyond its edges. */
+export function appFrameOf(element: ReactTestInstance): ReactTestInstance {
+  let frame: ReactTestInstance | undefined;
+  for (let node = hostParent(element); node; node = hostParent(node)) {
+    if (styleOf(node).overflow === 'hidden') frame = node;
+  }
+  if (!frame) throw new Error('no app frame around the element');
+  return frame;
+}

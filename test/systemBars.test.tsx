@@ -1,15 +1,10 @@
 import { act, fireEvent } from '@testing-library/react-native';
-import { registerRootComponent } from 'expo';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { main } from '../src/main';
 import { AGREED } from '../fixtures';
 import { distanceFromEdges, hostParent, styleOf } from './layout';
 import { netInfoState } from './fakes/netInfo';
-import { splashScreen } from './fakes/splashScreen';
 import { findConsentDialog, netInfo, renderApp, screen, settle, storefrontView } from './renderApp';
-
-jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 // A phone with a notch and a gesture bar, drawing edge to edge.
 const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
@@ -23,16 +18,6 @@ function pageOf(element: ReactTestInstance): ReactTestInstance {
     if (styleOf(node).backgroundColor !== undefined) return node;
   }
   throw new Error('no page frame around the element');
-}
-
-/** The app frame around `element`: the outermost view that clips what lies beyond its edges. */
-function appFrameOf(element: ReactTestInstance): ReactTestInstance {
-  let frame: ReactTestInstance | undefined;
-  for (let node = hostParent(element); node; node = hostParent(node)) {
-    if (styleOf(node).overflow === 'hidden') frame = node;
-  }
-  if (!frame) throw new Error('no app frame around the element');
-  return frame;
 }
 
 async function startedHome(insets = INSETS) {
@@ -104,42 +89,5 @@ describe('the agreement screen between the system bars', () => {
     const document = distanceFromEdges(screen.getByLabelText('用户协议'));
     expect(document.top).toBeGreaterThan(distanceFromEdges(title).top);
     expect(document.bottom).toBe(INSETS.bottom);
-  });
-});
-
-describe('the splash screen', () => {
-  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } };
-  const nextFrame = () => act(() => jest.advanceTimersByTimeAsync(20));
-
-  it('is held at start-up, before the app root is registered', () => {
-    let atRegistration: string | undefined;
-    jest.mocked(registerRootComponent).mockImplementationOnce(() => {
-      atRegistration = splashScreen.state;
-    });
-    main();
-    expect(atRegistration).toBe('held');
-  });
-
-  it('goes once, in the frame after the app frame was first laid out with the home screen', async () => {
-    await startedHome();
-    expect(splashScreen.hides).toBe(0);
-    fireEvent(appFrameOf(screen.getByLabelText('商城')), 'layout', layout);
-    expect(splashScreen.hides).toBe(0);
-    await nextFrame();
-    expect(splashScreen.hides).toBe(1);
-
-    // Later layouts, rebuilds and pages leave it gone.
-    act(() => netInfo.change(netInfoState('none')));
-    act(() => netInfo.change(netInfoState('wifi')));
-    fireEvent(appFrameOf(screen.getByLabelText('商城')), 'layout', layout);
-    await nextFrame();
-    expect(splashScreen.hides).toBe(1);
-  });
-
-  it('stays up while the home screen has not been laid out, however long the storefront loads', async () => {
-    await startedHome();
-    await nextFrame();
-    await nextFrame();
-    expect(splashScreen.hides).toBe(0);
   });
 });

@@ -4,7 +4,8 @@
 // tell a kept view from a new one, and every page request it sends is recorded.
 //
 // Loads go through `fakeEngine`: while it is offline they fail as the engine reports a missing
-// network, and it can answer an address with an HTTP error page. Failures are reported the way the
+// network, it can answer an address with an HTTP error page, and it can hold its answers back (a
+// slow or hanging storefront). Failures are reported the way the
 // library does: on Android the error page stands at the failed address and the load is reported
 // as finished before it is reported as failed; on iOS nothing is committed and the page before it
 // stays. The library's English error view is drawn unless `renderError` gives something else, and
@@ -33,6 +34,7 @@ import {
 import type { WebViewError } from 'react-native-webview/lib/WebViewTypes';
 
 import { isIOS } from '../../src/platform/device/detection';
+import { Gate } from './gate';
 
 /** How a request for a page came about. */
 export type FakeRequest = { url: string; by: 'source' | 'link' | 'reload' };
@@ -77,9 +79,16 @@ export const fakeEngine = {
   offline: false,
   /** Addresses the server answers with an HTTP error page, and the status. */
   httpErrors: new Map<string, number>(),
+  /**
+   * Every load's answer passes here. While held, loads stay under way; once let through, each ends
+   * as the network and the server stand then (failed, if the network has gone meanwhile).
+   */
+  answers: new Gate(),
   reset(): void {
     this.offline = false;
     this.httpErrors.clear();
+    // Answers an earlier test held back never come.
+    this.answers = new Gate();
   },
 };
 
@@ -163,6 +172,9 @@ function createInstance(
   const load = (url: string, by: FakeRequest['by'], replace = false) => {
     created.requests.push({ url, by });
     created.props.onLoadStart?.(libraryEvent({ url }) as never);
+    fakeEngine.answers.pass(() => answer(url, replace));
+  };
+  const answer = (url: string, replace: boolean) => {
     if (fakeEngine.offline) return fail(url, replace);
     commit(url, replace);
     const status = fakeEngine.httpErrors.get(url);

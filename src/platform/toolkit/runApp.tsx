@@ -6,8 +6,9 @@ import { holdSplashScreen } from '../device/splashScreen';
 
 /**
  * Starts the app with `Root`. Text runs left to right whatever the device's language: the app's
- * texts are fixed Chinese. The splash screen stays up until the home screen's first frame, not
- * just React's first. Development builds run under React's StrictMode checks.
+ * texts are fixed Chinese. The splash screen stays up until the first screen is ready (see
+ * SplashRelease), not just until React's first frame. Development builds run under React's
+ * StrictMode checks.
  */
 export function runApp(Root: ComponentType): void {
   I18nManager.allowRTL(false);

@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { unawaited } from '../../core/unhandledErrors';
 
 // Left to itself the native splash goes with the first thing React draws, which may be an empty
-// frame; the app takes it away itself, once the home screen is on screen.
+// frame; the app takes it away itself, once the first screen is ready (see splashRelease.ts).
 let up = true;
 
 /** Keeps the splash screen up until `hideSplashScreen`; start-up calls it before the root is registered. */

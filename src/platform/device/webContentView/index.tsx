@@ -6,6 +6,7 @@ import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 import type { LoadState } from '../../core/loadRetry';
 import { Observable } from '../../core/observable';
 import { isIOS } from '../detection';
+import { useSplashHold } from '../splashScreen/splashRelease';
 import { DisplayShell } from './displayShell';
 import { ENGINE_PROPS } from './engineSettings';
 import { isNetworkFailure } from './networkFailure';
@@ -43,6 +44,8 @@ class NativeWebContentViewController implements WebContentViewOperations {
     viewGeneration: 0,
   });
   readonly loadState = new Observable<LoadState>('loading');
+  /** The last load has an outcome: a page (an HTTP error page too), or a failure. */
+  readonly loadAnswered = (): boolean => this.loadState.snapshot() !== 'loading';
   private view: WebViewHandle | null = null;
   readonly pageRequests = new PageRequests(() => this.view);
   private historyHasPrevious = false;
@@ -148,6 +151,12 @@ export function WebContentViewDisplay({
     engine.state.snapshot,
   );
   const attach = useCallback((view: WebViewHandle | null) => engine.attach(view), [engine]);
+  const loadAnswered = useSyncExternalStore(engine.loadState.subscribe, engine.loadAnswered);
+  // A view shown under the splash screen holds it until the view is ready for use: its load has
+  // an answer (a page, an error page, the engine's own failure), or the screen shows something
+  // else in its place. An inert view is not ready: its screen still waits for something (the
+  // consent), and a dialog drawn over it ends the splash instead.
+  useSplashHold(inert || !(hidden || loadAnswered));
   return (
     <DisplayShell hidden={hidden} inert={inert}>
       {source && (

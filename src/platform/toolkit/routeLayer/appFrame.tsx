@@ -5,13 +5,12 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useState, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { backKey as platformBackKey } from '../../device/backKey';
 import { GestureRoot } from '../../device/gestureRoot';
-import { hideSplashScreen, isSplashScreenUp } from '../../device/splashScreen';
-import { afterNextFrame } from '../../core/nextFrame';
+import { SplashRelease, SplashReleaseContext } from '../../device/splashScreen/splashRelease';
 import { DIALOG_OPTIONS, PAGE_OPTIONS } from '../pageTransitions';
 import { DialogRoute } from './dialogRoute';
 import { useRouterKeys } from './routerKeys';
@@ -37,16 +36,17 @@ const pageLayout = ({
   children: ReactNode;
 }) => <PageScope route={route}>{children}</PageScope>;
 
-/** The dialog route as a screen of the stack: covered while another route is focused. */
+/**
+ * The dialog route as a screen of the stack: covered while another route is focused. The splash
+ * screen goes in the frame after it is laid out, which it is by the time its layout effects run.
+ */
 function DialogScreen({ route }: { route: RouteProp<StackParams> }) {
+  const splash = useContext(SplashReleaseContext);
+  useLayoutEffect(() => splash?.dialogLaidOut(), [splash]);
   return <DialogRoute routeKey={route.key} params={route.params} covered={!useIsFocused()} />;
 }
 
 const Stack = createStackNavigator<StackParams>();
-
-// The frame is first laid out with the initial route's screen in it; once that frame is drawn, the
-// splash screen goes, without waiting for what the screen loads.
-const hideSplashAfterFrame = () => afterNextFrame(hideSplashScreen);
 
 /** The windowed app frame: title, theme, the navigator with the named routes and the back key. */
 export function AppFrame<Routes extends RouteMap>({
@@ -62,40 +62,42 @@ export function AppFrame<Routes extends RouteMap>({
     () => new Router(navigation, new Set(routes.map((route) => route.name)), backKeyPort),
   );
   useRouterKeys(router, backKeyPort);
+  // The splash screen stays over the first screen until what it shows is ready (see SplashRelease).
+  const [splash] = useState(() => new SplashRelease());
+  useLayoutEffect(() => splash.start(), [splash]);
 
   return (
     <GestureRoot>
       <RouterContext.Provider value={router}>
         <AppThemeContext.Provider value={theme}>
-          {/* A page waiting beyond the right edge to slide in must not widen the app: a phone
-              browser would zoom the whole layout out to fit it. */}
-          <View
-            style={styles.frame}
-            onLayout={isSplashScreenUp() ? hideSplashAfterFrame : undefined}
-          >
-            <NavigationContainer
-              ref={navigation}
-              onReady={() => router.navigatorReady()}
-              theme={theme}
-              documentTitle={{ formatter: () => title }}
-            >
-              <Stack.Navigator initialRouteName={initialRoute} screenOptions={PAGE_OPTIONS}>
-                {routes.map((route) => (
+          <SplashReleaseContext.Provider value={splash}>
+            {/* A page waiting beyond the right edge to slide in must not widen the app: a phone
+                browser would zoom the whole layout out to fit it. */}
+            <View style={styles.frame} onLayout={splash.frameLayout}>
+              <NavigationContainer
+                ref={navigation}
+                onReady={() => router.navigatorReady()}
+                theme={theme}
+                documentTitle={{ formatter: () => title }}
+              >
+                <Stack.Navigator initialRouteName={initialRoute} screenOptions={PAGE_OPTIONS}>
+                  {routes.map((route) => (
+                    <Stack.Screen
+                      key={route.name}
+                      name={route.name}
+                      component={route.page}
+                      layout={pageLayout}
+                    />
+                  ))}
                   <Stack.Screen
-                    key={route.name}
-                    name={route.name}
-                    component={route.page}
-                    layout={pageLayout}
+                    name={DIALOG_ROUTE}
+                    component={DialogScreen}
+                    options={DIALOG_OPTIONS}
                   />
-                ))}
-                <Stack.Screen
-                  name={DIALOG_ROUTE}
-                  component={DialogScreen}
-                  options={DIALOG_OPTIONS}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </View>
+                </Stack.Navigator>
+              </NavigationContainer>
+            </View>
+          </SplashReleaseContext.Provider>
         </AppThemeContext.Provider>
       </RouterContext.Provider>
     </GestureRoot>
