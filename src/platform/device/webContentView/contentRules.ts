@@ -2,9 +2,10 @@
 // answered with empty text, and a file-choosing request that gets no files.
 //
 // On Android the web view library's chrome client answers all four natively, in every frame and
-// before any page script runs (the app's patch of react-native-webview). iOS gives an app no hook
-// for a file input, so there the script below stands in; WKWebView runs it at document start in
-// every frame, before the page's own scripts. The library's iOS dialogs are answered natively as
+// before any page script runs (the app's patch of react-native-webview). iOS before 18.4 gives an
+// app no hook for a file input (from 18.4 the patch answers its open panel with no files), so there
+// the script below stands in; WKWebView runs it at document start in every frame, before the
+// page's own scripts. The library's iOS dialogs are answered natively as
 // well, so a frame the script does not reach shows no dialog either.
 export const CONTENT_RULES_SCRIPT = `(function () {
   window.alert = function () {};
