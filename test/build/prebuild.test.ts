@@ -3,7 +3,16 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 
 import { compileJava, javaFilesUnder, probeSource, runProbe } from './javaProbes';
-import { filesUnder, projectCopy, read, remove, ROOT, run, temporaryDir } from './nativeBuild';
+import {
+  filesUnder,
+  prebuild,
+  projectCopy,
+  read,
+  remove,
+  ROOT,
+  run,
+  temporaryDir,
+} from './nativeBuild';
 import { linkedPodspecs, podspecDependencies, undeclaredDependencies } from './pods';
 
 // What `expo prebuild` makes of app.config.ts: the native projects a machine with the SDKs builds.
@@ -11,18 +20,7 @@ let project: string;
 
 beforeAll(() => {
   project = projectCopy();
-  // The template of this SDK, from node_modules, so prebuild needs no download.
-  const packs = temporaryDir('quonvel-template-');
-  const tarball = run('npm', [
-    'pack',
-    join(ROOT, 'node_modules/expo-template-bare-minimum'),
-    '--pack-destination',
-    packs,
-    '--silent',
-  ]).trim();
-  run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--template', join(packs, tarball)], {
-    cwd: project,
-  });
+  prebuild(project);
 });
 afterAll(() => remove(project));
 
