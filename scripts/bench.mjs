@@ -7,8 +7,8 @@
 // agreement slide, the JS shipped, the heap and the Android bundle. Prints a table
 // and writes bench-results.json; docs/performance.md holds the latest figures. BENCH_RUNS sets the
 // number of runs (7), BENCH_DEMO_PORT the demo's port, and BENCH_BEFORE, a web export of an earlier
-// build made for that port, adds its rows to the same run. The floors, the measuring, the
-// statistics and the table are in bench/.
+// build made for that port (npm run bench:before makes one), adds its rows to the same run. The
+// floors, the measuring, the statistics and the table are in bench/.
 import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,13 +22,13 @@ import { buildReport, bytesUnder } from './bench/statistics.mjs';
 import { exportApp } from './export.mjs';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { addressesOf, DEMO_TENANT } from './lib/fixtures.mjs';
+import { BENCH_DEMO_PORT as DEMO_PORT } from './lib/ports.mjs';
 import { startStaticServer } from './lib/staticServer.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const BEFORE = process.env.BENCH_BEFORE;
 /** How much the slowed storefront's page is held back. */
 const SLOW_STOREFRONT_MS = 300;
-const DEMO_PORT = Number(process.env.BENCH_DEMO_PORT ?? 18797);
 const DEMO = `http://127.0.0.1:${DEMO_PORT}`;
 const HOME = addressesOf({ baseUrl: DEMO, tenantId: DEMO_TENANT }).home;
 const env = { ...process.env, QUONVEL_DEMO_PORT: String(DEMO_PORT) };
