@@ -1,5 +1,6 @@
-// The report as a table: whole milliseconds, KB and counts, MB to one place; a figure that is the
-// same in every run is shown without its range, and one that no run reported as "—".
+// The report as tables, one per CPU rate: whole milliseconds, KB and counts, MB to one place; a
+// figure that is the same in every run is shown without its range, and one that no run reported
+// as "—".
 const figure = (stats, { scale = 1, digits = 0 } = {}) => {
   if (!stats) return '—';
   const [median, min, max] = [stats.median, stats.min, stats.max].map((value) =>
@@ -9,50 +10,59 @@ const figure = (stats, { scale = 1, digits = 0 } = {}) => {
 };
 const KB = { scale: 1024 };
 const MB = { scale: 1024 * 1024, digits: 1 };
-const SLIDE = 'slideMs';
-const rows = [
-  ['storefront request, ms', 'storefrontRequestMs'],
-  ['storefront frame first paint, ms', 'framePaintMs'],
-  ['JS transferred, KB', 'jsTransferredBytes', KB],
-  ['JS decoded, KB', 'jsDecodedBytes', KB],
-  ['JS heap used, MB', 'heapUsedBytes', MB],
-  ['  after a forced GC, MB', 'heapAfterGcBytes', MB],
-  ['consent dialog visible, ms', 'dialogVisibleMs'],
-  ['  pushed after the flag read, ms', 'dialogPushedAfterFlagReadMs'],
-  ['  shown after the flag read, ms', 'dialogAfterFlagReadMs'],
-  ['  shown after it was pushed, ms', 'dialogAfterPushMs'],
-  ['  frames from push to shown', 'dialogFramesAfterPush'],
-  ['  after the storefront request, ms', 'dialogAfterStorefrontRequestMs'],
-  ['agreement slide, ms', SLIDE],
-  ['  frames drawn', 'slideFrames'],
-  ['  wait before it starts, ms', 'slideWaitMs'],
-  ['  long tasks', 'slideLongTasks'],
-];
+const times = (value) => (value === null || value === undefined ? '—' : `${value}×`);
+
+/** A cell of the figure `key`. */
+const stat = (key, unit) => (report, name) => figure(report.summary[name][key], unit);
 
 /** The slide's cell: its figure, or that the page never moved, in every run or in some. */
 function slideCell(report, name) {
   const still = report.slideDidNotMove[name];
-  const measured = figure(report.summary[name][SLIDE]);
+  const measured = figure(report.summary[name].slideMs);
   if (!still) return measured;
   if (still === report.runs) return 'did not move';
   return `${measured}, still in ${still}`;
 }
 
-const times = (value) => (value === null ? '—' : `${value}×`);
+function paintRatioCell(report, name) {
+  const { median, maxRun } = report.framePaintVsPlainHtml[name];
+  return median === null ? '—' : `${times(median)} (slowest ${times(maxRun)})`;
+}
 
-export function printReport(report, names) {
-  const { runs, summary, ratios, androidBundleBytes, blankExpoAndroidBundleBytes } = report;
-  const widths = [36, ...names.map((name) => Math.max(22, name.length + 2))];
+const rows = [
+  ['storefront request, ms', stat('storefrontRequestMs')],
+  ['storefront frame first paint, ms', stat('framePaintMs')],
+  ['  vs plain HTML', paintRatioCell],
+  ['JS transferred, KB', stat('jsTransferredBytes', KB)],
+  ['JS decoded, KB', stat('jsDecodedBytes', KB)],
+  ['JS heap used, MB', stat('heapUsedBytes', MB)],
+  ['  after a forced GC, MB', stat('heapAfterGcBytes', MB)],
+  ['consent dialog visible, ms', stat('dialogVisibleMs')],
+  ['  pushed after the flag read, ms', stat('dialogPushedAfterFlagReadMs')],
+  ['  shown after the flag read, ms', stat('dialogAfterFlagReadMs')],
+  ['  shown after it was pushed, ms', stat('dialogAfterPushMs')],
+  ['  frames from push to shown', stat('dialogFramesAfterPush')],
+  ['  after the storefront request, ms', stat('dialogAfterStorefrontRequestMs')],
+  ['agreement slide, ms', slideCell],
+  ['  frames drawn', stat('slideFrames')],
+  ['  wait before it starts, ms', stat('slideWaitMs')],
+  ['  long tasks', stat('slideLongTasks')],
+];
+
+function printTable(report, rate) {
+  const measured = report.rows.filter((row) => row.cpuRate === rate);
+  const widths = [38, ...measured.map(({ base }) => Math.max(22, base.length + 2))];
   const line = (cells) => cells.map((cell, index) => String(cell).padEnd(widths[index])).join('');
-  console.log(`\nmedian (min–max) of ${runs} runs\n`);
-  console.log(line(['', ...names]));
-  for (const [label, key, unit] of rows) {
-    const cell = (name) =>
-      key === SLIDE ? slideCell(report, name) : figure(summary[name][key], unit);
-    console.log(line([label, ...names.map(cell)]));
+  console.log(line(['', ...measured.map(({ base }) => base)]));
+  for (const [label, cell] of rows) {
+    console.log(line([label, ...measured.map(({ name }) => cell(report, name))]));
   }
+}
+
+function printRatios(report, rate) {
+  const ratios = report.ratios[rate];
   console.log(
-    `\nstorefront request vs bare Expo: ${times(ratios.storefrontRequestVsBareExpo)}, vs plain HTML: ${times(ratios.storefrontRequestVsPlainHtml)}`,
+    `\nstorefront request vs bare Expo: ${times(ratios.storefrontRequestVsBareExpo)}, vs plain HTML: ${times(ratios.storefrontRequestVsPlainHtml)}, first start ${times(ratios.firstStartStorefrontRequestVsPlainHtml)}`,
   );
   console.log(
     `  without moveBefore: vs bare Expo ${times(ratios.fallbackStorefrontRequestVsBareExpo)}, vs plain HTML ${times(ratios.fallbackStorefrontRequestVsPlainHtml)}`,
@@ -71,7 +81,21 @@ export function printReport(report, names) {
       `consent dialog vs the build before: ${times(ratios.dialogVsBefore)}, with the storefront slowed by ${report.slowStorefrontMs} ms ${times(ratios.slowStorefrontDialogVsBefore)}`,
     );
   }
+}
+
+export function printReport(report) {
+  console.log(`\nmedian (min–max) of ${report.runs} runs`);
+  for (const rate of report.cpuRates) {
+    console.log(
+      rate === 1
+        ? '\nWithout throttling\n'
+        : `\nAt ${rate}× CPU (Emulation.setCPUThrottlingRate, the storefront's process too)\n`,
+    );
+    printTable(report, rate);
+    printRatios(report, rate);
+  }
+  const { androidBundleBytes, blankExpoAndroidBundleBytes } = report;
   console.log(
-    `Android bundle: ${(androidBundleBytes / 1024).toFixed(0)} KB, blank Expo app ${(blankExpoAndroidBundleBytes / 1024).toFixed(0)} KB (${times(ratios.androidBundleVsBlankExpo)})`,
+    `\nAndroid bundle: ${(androidBundleBytes / 1024).toFixed(0)} KB, blank Expo app ${(blankExpoAndroidBundleBytes / 1024).toFixed(0)} KB (${times(report.androidBundleVsBlankExpo)})`,
   );
 }

@@ -1,7 +1,9 @@
 // From the runs' figures to the report: median, min and max of every figure per row, the ratios
-// against the floors, and the runs in which the agreement slide never moved.
+// against the floors at each CPU rate, and the runs in which the agreement slide never moved.
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { atCpu, CPU_RATES } from './rows.mjs';
 
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -48,79 +50,111 @@ export function stillSlides(samples) {
 const ratio = (a, b) =>
   a === undefined || b === undefined ? null : Math.round((a / b) * 100) / 100;
 
-/** The report written to bench-results.json. */
-export function buildReport({ runs, samples, slowStorefrontMs, androidBytes, blankAndroidBytes }) {
+/**
+ * The report written to bench-results.json. `rows` are the rows measured (rows.mjs), `samples`
+ * each one's results by name.
+ */
+export function buildReport({
+  runs,
+  rows,
+  samples,
+  slowStorefrontMs,
+  androidBytes,
+  blankAndroidBytes,
+}) {
   const summary = summarise(samples);
+  const of = (name, key, figure) => summary[name]?.[key]?.[figure];
   /** The median of `key` in row `name` over that of `floor`; null when either row lacks it. */
   const medianRatio = (name, key, floor) =>
-    ratio(summary[name]?.[key]?.median, summary[floor]?.[key]?.median);
-  return {
-    runs,
-    viewport: '390x844',
-    slowStorefrontMs,
-    summary,
-    slideDidNotMove: stillSlides(samples),
-    ratios: {
-      storefrontRequestVsBareExpo: medianRatio('app', 'storefrontRequestMs', 'bare Expo'),
-      storefrontRequestVsPlainHtml: medianRatio('app', 'storefrontRequestMs', 'plain HTML'),
-      fallbackStorefrontRequestVsBareExpo: medianRatio(
+    ratio(of(name, key, 'median'), of(floor, key, 'median'));
+  /** The slowest run of `name` over the median of `floor`. */
+  const maxRunRatio = (name, key, floor) => ratio(of(name, key, 'max'), of(floor, key, 'median'));
+
+  const ratiosAt = (rate) => {
+    const at = (name) => atCpu(name, rate);
+    const vs = (name, key, floor) => medianRatio(at(name), key, at(floor));
+    return {
+      storefrontRequestVsBareExpo: vs('app', 'storefrontRequestMs', 'bare Expo'),
+      storefrontRequestVsPlainHtml: vs('app', 'storefrontRequestMs', 'plain HTML'),
+      firstStartStorefrontRequestVsPlainHtml: vs(
+        'app (first start)',
+        'storefrontRequestMs',
+        'plain HTML',
+      ),
+      fallbackStorefrontRequestVsBareExpo: vs(
         'app (no moveBefore)',
         'storefrontRequestMs',
         'bare Expo',
       ),
-      fallbackStorefrontRequestVsPlainHtml: medianRatio(
+      fallbackStorefrontRequestVsPlainHtml: vs(
         'app (no moveBefore)',
         'storefrontRequestMs',
         'plain HTML',
       ),
-      framePaintVsPlainHtml: medianRatio('app', 'framePaintMs', 'plain HTML'),
-      fallbackFramePaintVsPlainHtml: medianRatio(
-        'app (no moveBefore)',
-        'framePaintMs',
-        'plain HTML',
-      ),
-      firstStartFramePaintVsPlainHtml: medianRatio(
-        'app (first start)',
-        'framePaintMs',
-        'plain HTML',
-      ),
+      framePaintVsPlainHtml: vs('app', 'framePaintMs', 'plain HTML'),
+      fallbackFramePaintVsPlainHtml: vs('app (no moveBefore)', 'framePaintMs', 'plain HTML'),
+      firstStartFramePaintVsPlainHtml: vs('app (first start)', 'framePaintMs', 'plain HTML'),
       // Against the earlier build's rows, when the run had them.
-      beforeFramePaintVsPlainHtml: medianRatio('before', 'framePaintMs', 'plain HTML'),
-      beforeFallbackFramePaintVsPlainHtml: medianRatio(
+      beforeFramePaintVsPlainHtml: vs('before', 'framePaintMs', 'plain HTML'),
+      beforeFallbackFramePaintVsPlainHtml: vs(
         'before (no moveBefore)',
         'framePaintMs',
         'plain HTML',
       ),
-      beforeFirstStartFramePaintVsPlainHtml: medianRatio(
+      beforeFirstStartFramePaintVsPlainHtml: vs(
         'before (first start)',
         'framePaintMs',
         'plain HTML',
       ),
-      fallbackFramePaintVsBefore: medianRatio(
+      fallbackFramePaintVsBefore: vs(
         'app (no moveBefore)',
         'framePaintMs',
         'before (no moveBefore)',
       ),
-      dialogVsBefore: medianRatio('app (first start)', 'dialogVisibleMs', 'before (first start)'),
-      slowStorefrontDialogVsBefore: medianRatio(
+      dialogVsBefore: vs('app (first start)', 'dialogVisibleMs', 'before (first start)'),
+      slowStorefrontDialogVsBefore: vs(
         'app (first start, slow storefront)',
         'dialogVisibleMs',
         'before (first start, slow storefront)',
       ),
       // A returning start served by the app's worker against one without it.
-      workerStorefrontRequestVsNoWorker: medianRatio(
+      workerStorefrontRequestVsNoWorker: vs(
         'app (returning, worker)',
         'storefrontRequestMs',
         'app (returning, no worker)',
       ),
-      workerFramePaintVsNoWorker: medianRatio(
+      workerFramePaintVsNoWorker: vs(
         'app (returning, worker)',
         'framePaintMs',
         'app (returning, no worker)',
       ),
-      androidBundleVsBlankExpo: ratio(androidBytes, blankAndroidBytes),
-    },
+    };
+  };
+
+  return {
+    runs,
+    viewport: '390x844',
+    cpuRates: CPU_RATES,
+    slowStorefrontMs,
+    rows: rows.map(({ name, base, cpuRate }) => ({ name, base, cpuRate })),
+    summary,
+    slideDidNotMove: stillSlides(samples),
+    // Every row's first paint against the plain page at its rate: the medians', and the slowest run's.
+    framePaintVsPlainHtml: Object.fromEntries(
+      rows.map(({ name, cpuRate }) => {
+        const floor = atCpu('plain HTML', cpuRate);
+        return [
+          name,
+          {
+            median: medianRatio(name, 'framePaintMs', floor),
+            maxRun: maxRunRatio(name, 'framePaintMs', floor),
+          },
+        ];
+      }),
+    ),
+    ratios: Object.fromEntries(CPU_RATES.map((rate) => [rate, ratiosAt(rate)])),
     androidBundleBytes: androidBytes,
     blankExpoAndroidBundleBytes: blankAndroidBytes,
+    androidBundleVsBlankExpo: ratio(androidBytes, blankAndroidBytes),
   };
 }

@@ -1,4 +1,5 @@
-import { median, summarise } from '../../scripts/bench/statistics.mjs';
+import { atCpu, benchRows } from '../../scripts/bench/rows.mjs';
+import { buildReport, median, summarise } from '../../scripts/bench/statistics.mjs';
 
 // The bench's own arithmetic, on small runs made up to show each fault.
 
@@ -28,5 +29,59 @@ describe('the statistics of the runs', () => {
         dialogVisibleMs: { median: 250, min: 250, max: 250 },
       },
     });
+  });
+});
+
+describe('the rows', () => {
+  it('measures every row at each rate under a name of its own, its rates one after the other', () => {
+    const rows = benchRows({ before: '/tmp/before', slowStorefrontMs: 300 });
+    expect(new Set(rows.map((row) => row.name)).size).toBe(rows.length);
+    const bases = [...new Set(rows.map((row) => row.base))];
+    expect(rows.map(({ base, cpuRate }) => [base, cpuRate])).toEqual(
+      bases.flatMap((base) => [
+        [base, 1],
+        [base, 4],
+      ]),
+    );
+    for (const row of rows) expect(row.options.cpuRate).toBe(row.cpuRate);
+  });
+});
+
+describe('the ratios', () => {
+  /** A row's runs, each with one figure: `key` at these values. */
+  const runs = (key: 'framePaintMs' | 'dialogVisibleMs', values: number[]) =>
+    values.map((value) => ({ [key]: value }));
+
+  function reportOf(samples: Record<string, ReturnType<typeof runs>>) {
+    const rows = benchRows({ before: '/tmp/before', slowStorefrontMs: 300 });
+    return buildReport({
+      runs: 3,
+      rows,
+      samples: Object.fromEntries(rows.map(({ name }) => [name, samples[name] ?? []])),
+      slowStorefrontMs: 300,
+      androidBytes: 2048,
+      blankAndroidBytes: 1024,
+    });
+  }
+
+  it('takes each rate’s ratios from that rate’s rows, the slowest run over the floor’s median', () => {
+    const report = reportOf({
+      app: runs('framePaintMs', [90, 100, 110]),
+      'plain HTML': runs('framePaintMs', [80, 100, 120]),
+      [atCpu('app', 4)]: runs('framePaintMs', [250, 300, 500]),
+      [atCpu('plain HTML', 4)]: runs('framePaintMs', [190, 200, 400]),
+    });
+    expect(report.framePaintVsPlainHtml[atCpu('app', 4)]).toEqual({ median: 1.5, maxRun: 2.5 });
+    expect(report.framePaintVsPlainHtml.app).toEqual({ median: 1, maxRun: 1.1 });
+  });
+
+  it('compares the consent dialog with the build before at the same rate', () => {
+    const report = reportOf({
+      [atCpu('app (first start)', 4)]: runs('dialogVisibleMs', [700, 760, 800]),
+      [atCpu('before (first start)', 4)]: runs('dialogVisibleMs', [740, 800, 900]),
+      // The unthrottled build before, which the 4× row must not be held against.
+      'before (first start)': runs('dialogVisibleMs', [100, 100, 100]),
+    });
+    expect(report.ratios[4].dialogVsBefore).toBe(0.95);
   });
 });
