@@ -1,10 +1,13 @@
 // One load of a page in its own browser context (after a visit before it, for a returning start
 // with or without the app's worker), at a CPU throttling rate, with the figures the page reports:
-// when the storefront was requested and first painted, the JS shipped and the heap, the consent
-// dialog's appearance and, on the app's first start, the agreement slide.
+// when the storefront was requested and first painted, the long tasks before that paint, the JS
+// shipped and the heap, the consent dialog's appearance and, on the app's first start, the
+// agreement slide.
 import { AGREED, STORED_CONSENT_KEY } from '../lib/fixtures.mjs';
+import { longTasksBefore, ranInFrameBelow, ranInSelf } from './longTasks.mjs';
 
-// Installed in every page: frame samples, long tasks, the flag read and the dialog's appearance.
+// Installed in every frame: the long tasks its observer sees; in the top document also frame
+// samples, the flag read and the dialog's appearance.
 function instrument() {
   const probe = (window.__bench = {
     longTasks: [],
@@ -14,8 +17,9 @@ function instrument() {
   });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
-      probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+      probe.longTasks.push({ start: entry.startTime, duration: entry.duration, name: entry.name });
   }).observe({ type: 'longtask', buffered: true });
+  if (window !== window.top) return;
   // Shown: the title is on screen with some opacity (the dialog fades in).
   const shown = () => {
     const title = [...document.querySelectorAll('[role="heading"]')].find(
@@ -172,15 +176,33 @@ async function measureLoad(
     flagReadAt: performance.getEntriesByName('quonvel:preference-read')[0]?.startTime ?? null,
     dialogPushedAt: performance.getEntriesByName('quonvel:dialog-pushed')[0]?.startTime ?? null,
   }));
+  // The frame's own observer sees its tasks wherever it runs; the top document's sees them only
+  // when the frame shares its process, and then names them after the frame.
+  const frameProbe = await frameHandle.evaluate(() => ({
+    timeOrigin: performance.timeOrigin,
+    longTasks: window.__bench.longTasks,
+  }));
   demo.setHomeDelay(0);
   // As the page has it once settled, and what is left of it after a forced collection.
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize: usedAfterGc } = await cdp.send('Runtime.getHeapUsage');
   const storefrontRequestMs = home ? home.at - timeOrigin : null;
+  const framePaintMs = framePaint === null ? null : framePaint - timeOrigin;
+  const mainTasks = longTasksBefore(probe.longTasks, framePaintMs);
+  const frameTasks = frameProbe.longTasks
+    .filter(ranInSelf)
+    .map((task) => ({ ...task, start: task.start + frameProbe.timeOrigin - timeOrigin }));
   const result = {
     storefrontRequestMs,
-    framePaintMs: framePaint === null ? null : framePaint - timeOrigin,
+    framePaintMs,
+    // The top document's main thread, and the part of its time the storefront's frame ran there;
+    // then the frame's own, on whichever thread it ran.
+    mainLongTasksBeforeFramePaint: mainTasks?.count ?? null,
+    mainLongTaskMsBeforeFramePaint: mainTasks?.ms ?? null,
+    mainLongTaskMsOfFrameBeforeFramePaint:
+      longTasksBefore(probe.longTasks.filter(ranInFrameBelow), framePaintMs)?.ms ?? null,
+    frameLongTaskMsBeforeFramePaint: longTasksBefore(frameTasks, framePaintMs)?.ms ?? null,
     // A page without scripts has no JS figures, rather than 0 KB of them.
     jsTransferredBytes:
       resources.length > 0 ? resources.reduce((sum, entry) => sum + entry.transferSize, 0) : null,

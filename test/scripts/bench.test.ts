@@ -1,7 +1,64 @@
+import { longTasksBefore, ranInFrameBelow } from '../../scripts/bench/longTasks.mjs';
 import { atCpu, benchRows } from '../../scripts/bench/rows.mjs';
 import { buildReport, median, summarise } from '../../scripts/bench/statistics.mjs';
 
-// The bench's own arithmetic, on small runs made up to show each fault.
+// The bench's own arithmetic: which long tasks stood before the paint, the statistics of the runs
+// and the ratios, on small runs made up to show each fault.
+
+type Task = { start: number; duration: number; name: string };
+const task = (start: number, duration: number, name = 'self'): Task => ({
+  start,
+  duration,
+  name,
+});
+
+describe('the long tasks before the storefront’s first paint', () => {
+  type Row = {
+    case: string;
+    tasks: Task[];
+    paint: number | null;
+    expected: { count: number; ms: number } | null;
+  };
+  it.each<Row>([
+    {
+      case: 'adds up the tasks that ran before it',
+      tasks: [task(10, 60), task(100, 80)],
+      paint: 300,
+      expected: { count: 2, ms: 140 },
+    },
+    {
+      // The paint is presented while the main thread may already be in its next task.
+      case: 'counts only the part of a task still running at the paint',
+      tasks: [task(250, 150)],
+      paint: 300,
+      expected: { count: 1, ms: 50 },
+    },
+    {
+      case: 'leaves out the tasks from the paint on',
+      tasks: [task(300, 60), task(400, 90)],
+      paint: 300,
+      expected: { count: 0, ms: 0 },
+    },
+    {
+      case: 'has no figure when the storefront never painted',
+      tasks: [task(10, 60)],
+      paint: null,
+      expected: null,
+    },
+  ])('$case', ({ tasks, paint, expected }) => {
+    expect(longTasksBefore(tasks, paint)).toEqual(expected);
+  });
+
+  it('takes as the frame’s only the tasks the top document saw in frames below it', () => {
+    const seen = [
+      task(10, 100, 'self'),
+      task(120, 70, 'cross-origin-descendant'),
+      task(200, 60, 'same-origin-descendant'),
+      task(270, 55, 'multiple-contexts'),
+    ];
+    expect(longTasksBefore(seen.filter(ranInFrameBelow), 1000)).toEqual({ count: 2, ms: 130 });
+  });
+});
 
 describe('the statistics of the runs', () => {
   it.each([
