@@ -4,19 +4,20 @@
 // app is measured on both of its start-up paths: the storefront's frame started by the document,
 // and, in a browser without moveBefore, made by the home screen. Also the consent dialog (with the
 // storefront's page as fast as the demo's, and slowed by 300 ms), a returning start with the app's
-// service worker against one without it, the agreement slide, the JS shipped, the heap and the
-// Android bundle. Prints a table per CPU rate and writes bench-results.json; docs/performance.md
-// says how it measures. BENCH_RUNS sets the number of runs (7), BENCH_DEMO_PORT the demo's port,
-// and BENCH_BEFORE, a web export of an earlier build made for that port (npm run bench:before
-// makes one), adds its rows to the same run. The rows, floors, measuring, statistics and printing
-// are in bench/.
+// service worker against one without it, the app served from another site than the storefront
+// (so that its frame may get a process of its own), the long tasks before the storefront's first
+// paint, the agreement slide, the JS shipped, the heap and the Android bundle. Prints a table per
+// CPU rate and writes bench-results.json; docs/performance.md says how it measures. BENCH_RUNS
+// sets the number of runs (7), BENCH_DEMO_PORT the demo's port, and BENCH_BEFORE, a web export of
+// an earlier build made for that port (npm run bench:before makes one), adds its rows to the same
+// run. The rows, floors, measuring, statistics and printing are in bench/.
 import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startDemoStorefront } from '../demo/storefront.mjs';
-import { buildFloors } from './bench/floors.mjs';
+import { buildFloors, writePlainPage } from './bench/floors.mjs';
 import { loadMeasurer } from './bench/measuring.mjs';
 import { printReport } from './bench/printing.mjs';
 import { benchRows, CPU_RATES } from './bench/rows.mjs';
@@ -24,7 +25,7 @@ import { buildReport, bytesUnder } from './bench/statistics.mjs';
 import { exportApp } from './export.mjs';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { addressesOf, DEMO_TENANT } from './lib/fixtures.mjs';
-import { BENCH_DEMO_PORT as DEMO_PORT } from './lib/ports.mjs';
+import { BENCH_DEMO_PORT as DEMO_PORT, SITE_NAMES } from './lib/ports.mjs';
 import { startStaticServer } from './lib/staticServer.mjs';
 
 const startedAt = Date.now();
@@ -38,6 +39,23 @@ const env = { ...process.env, QUONVEL_DEMO_PORT: String(DEMO_PORT) };
 delete env.QUONVEL_BASE_URL;
 delete env.QUONVEL_TENANT_ID;
 
+// The same demo storefront by a name of one site, framed by pages served under a name of another,
+// both of which the browser maps to 127.0.0.1.
+const OTHER_SITE = { app: SITE_NAMES.otherSite, storefront: SITE_NAMES.service };
+const NAMED_DEMO = `http://${OTHER_SITE.storefront}:${DEMO_PORT}`;
+const NAMED_HOME = addressesOf({ baseUrl: NAMED_DEMO, tenantId: DEMO_TENANT }).home;
+const namedEnv = {
+  ...env,
+  QUONVEL_BASE_URL: NAMED_DEMO,
+  QUONVEL_TENANT_ID: DEMO_TENANT,
+  QUONVEL_LOOPBACK_NAMES: OTHER_SITE.storefront,
+};
+/** `server` as the browser reaches it under the other site's name. */
+const onOtherSite = (server) => ({
+  ...server,
+  url: server.url.replace('127.0.0.1', OTHER_SITE.app),
+});
+
 // Everything this run builds goes into a folder of its own, removed at the end, so two runs never
 // share or remove each other's files.
 const work = mkdtempSync(join(tmpdir(), 'quonvel-bench-'));
@@ -45,19 +63,35 @@ const cleanUp = () => rmSync(work, { recursive: true, force: true });
 process.on('exit', cleanUp);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(1));
 
-console.log('Building: the app (web, android), the bare Expo floors …');
+console.log('Building: the app (web, web for another site, android), the bare Expo floors …');
 await exportApp(join(work, 'app-web'), { env, quiet: true });
+await exportApp(join(work, 'app-web-other-site'), { env: namedEnv, quiet: true });
 await exportApp(join(work, 'app-android'), { env, platform: 'android', quiet: true });
 buildFloors(work, HOME);
+writePlainPage(join(work, 'html-other-site'), NAMED_HOME);
 
 const demo = await startDemoStorefront({ port: DEMO_PORT });
 const servers = {
   app: await startStaticServer({ root: join(work, 'app-web') }),
   'bare Expo': await startStaticServer({ root: join(work, 'bare-web') }),
   'plain HTML': await startStaticServer({ root: join(work, 'html') }),
+  'app, other site': onOtherSite(
+    await startStaticServer({ root: join(work, 'app-web-other-site') }),
+  ),
+  'plain HTML, other site': onOtherSite(
+    await startStaticServer({ root: join(work, 'html-other-site') }),
+  ),
   ...(BEFORE ? { before: await startStaticServer({ root: BEFORE }) } : {}),
 };
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: [
+    ...CHROMIUM_ARGS,
+    `--host-resolver-rules=${Object.values(OTHER_SITE)
+      .map((name) => `MAP ${name} 127.0.0.1`)
+      .join(', ')}`,
+  ],
+});
 const measureLoad = loadMeasurer({ browser, demo, servers, homePath: HOME.slice(DEMO.length) });
 
 const ROWS = benchRows({ before: BEFORE, slowStorefrontMs: SLOW_STOREFRONT_MS });
@@ -80,6 +114,7 @@ const report = buildReport({
   rows: ROWS,
   samples,
   slowStorefrontMs: SLOW_STOREFRONT_MS,
+  otherSite: OTHER_SITE,
   androidBytes: bytesUnder(join(work, 'app-android'), /\.hbc$/),
   blankAndroidBytes: bytesUnder(join(work, 'blank-android'), /\.hbc$/),
 });

@@ -1,8 +1,8 @@
 // One load of a page in its own browser context (after a visit before it, for a returning start
 // with or without the app's worker), at a CPU throttling rate, with the figures the page reports:
-// when the storefront was requested and first painted, the long tasks before that paint, the JS
-// shipped and the heap, the consent dialog's appearance and, on the app's first start, the
-// agreement slide.
+// when the storefront was requested and first painted, the long tasks before that paint, whether
+// the storefront's frame had a process of its own, the JS shipped and the heap, the consent
+// dialog's appearance and, on the app's first start, the agreement slide.
 import { AGREED, STORED_CONSENT_KEY } from '../lib/fixtures.mjs';
 import { longTasksBefore, ranInFrameBelow, ranInSelf } from './longTasks.mjs';
 
@@ -182,6 +182,13 @@ async function measureLoad(
     timeOrigin: performance.timeOrigin,
     longTasks: window.__bench.longTasks,
   }));
+  const frameOwnProcess = await context.newCDPSession(frameHandle).then(
+    async (session) => {
+      await session.detach();
+      return true;
+    },
+    () => false,
+  );
   demo.setHomeDelay(0);
   // As the page has it once settled, and what is left of it after a forced collection.
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -203,6 +210,7 @@ async function measureLoad(
     mainLongTaskMsOfFrameBeforeFramePaint:
       longTasksBefore(probe.longTasks.filter(ranInFrameBelow), framePaintMs)?.ms ?? null,
     frameLongTaskMsBeforeFramePaint: longTasksBefore(frameTasks, framePaintMs)?.ms ?? null,
+    frameOwnProcess,
     // A page without scripts has no JS figures, rather than 0 KB of them.
     jsTransferredBytes:
       resources.length > 0 ? resources.reduce((sum, entry) => sum + entry.transferSize, 0) : null,

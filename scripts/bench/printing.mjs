@@ -1,6 +1,8 @@
 // The report as tables, one per CPU rate: whole milliseconds, KB and counts, MB to one place; a
 // figure that is the same in every run is shown without its range, and one that no run reported
-// as "—".
+// as "—". Then the storefront on another site.
+import { atCpu } from './rows.mjs';
+
 const figure = (stats, { scale = 1, digits = 0 } = {}) => {
   if (!stats) return '—';
   const [median, min, max] = [stats.median, stats.min, stats.max].map((value) =>
@@ -14,6 +16,12 @@ const times = (value) => (value === null || value === undefined ? '—' : `${val
 
 /** A cell of the figure `key`. */
 const stat = (key, unit) => (report, name) => figure(report.summary[name][key], unit);
+
+/** In how many runs something held: "yes" or "no" when in all or none. */
+const runsCell = (count, runs) => {
+  if (!count) return 'no';
+  return count === runs ? 'yes' : `in ${count} of ${runs}`;
+};
 
 /** The slide's cell: its figure, or that the page never moved, in every run or in some. */
 function slideCell(report, name) {
@@ -37,6 +45,10 @@ const rows = [
   ['  their time, ms', stat('mainLongTaskMsBeforeFramePaint')],
   ['  of it the storefront frame’s, ms', stat('mainLongTaskMsOfFrameBeforeFramePaint')],
   ['storefront’s own long tasks, ms', stat('frameLongTaskMsBeforeFramePaint')],
+  [
+    'storefront in a process of its own',
+    (report, name) => runsCell(report.frameOwnProcess[name], report.runs),
+  ],
   ['JS transferred, KB', stat('jsTransferredBytes', KB)],
   ['JS decoded, KB', stat('jsDecodedBytes', KB)],
   ['JS heap used, MB', stat('heapUsedBytes', MB)],
@@ -87,6 +99,27 @@ function printRatios(report, rate) {
   }
 }
 
+/** What the storefront's frame on another site than the app gains, at each rate. */
+function printOtherSite(report) {
+  const { app, storefront } = report.otherSite;
+  console.log(`\nStorefront on another site (the app at ${app}, the storefront at ${storefront})`);
+  for (const rate of report.cpuRates) {
+    const ratios = report.ratios[rate];
+    const own = (name) => runsCell(report.frameOwnProcess[atCpu(name, rate)], report.runs);
+    const ms = (name, key) => figure(report.summary[atCpu(name, rate)]?.[key]);
+    const tasks = (name) => ms(name, 'mainLongTaskMsBeforeFramePaint');
+    console.log(
+      `  ${rate}× CPU: its frame in a process of its own: ${own('app (other site)')}, first start ${own('app (other site, first start)')}, behind the plain page ${own('plain HTML (other site)')}`,
+    );
+    console.log(
+      `    first paint vs the plain page on another site ${times(ratios.otherSiteFramePaintVsPlainHtml)}, first start ${times(ratios.otherSiteFirstStartFramePaintVsPlainHtml)}; vs the same start on the storefront's site ${times(ratios.otherSiteFramePaintVsSameSite)}, first start ${times(ratios.otherSiteFirstStartFramePaintVsSameSite)}; the plain page on another site vs on the storefront's ${times(ratios.plainHtmlOtherSiteFramePaintVsSameSite)}`,
+    );
+    console.log(
+      `    consent dialog vs the same start on the storefront's site ${times(ratios.otherSiteDialogVsSameSite)}; long tasks before the paint on the app's thread, ms: ${tasks('app (other site)')}, first start ${tasks('app (other site, first start)')} (on the storefront's site ${tasks('app')}, first start ${tasks('app (first start)')}); the storefront's own ${ms('app (other site)', 'frameLongTaskMsBeforeFramePaint')}, first start ${ms('app (other site, first start)', 'frameLongTaskMsBeforeFramePaint')}`,
+    );
+  }
+}
+
 export function printReport(report) {
   console.log(`\nmedian (min–max) of ${report.runs} runs`);
   for (const rate of report.cpuRates) {
@@ -98,6 +131,7 @@ export function printReport(report) {
     printTable(report, rate);
     printRatios(report, rate);
   }
+  printOtherSite(report);
   const { androidBundleBytes, blankExpoAndroidBundleBytes } = report;
   console.log(
     `\nAndroid bundle: ${(androidBundleBytes / 1024).toFixed(0)} KB, blank Expo app ${(blankExpoAndroidBundleBytes / 1024).toFixed(0)} KB (${times(report.androidBundleVsBlankExpo)})`,

@@ -30,9 +30,14 @@ export function benchRows({ before, slowStorefrontMs }) {
     // the network with the bundle in the HTTP cache, as before there was a worker.
     ['app (returning, worker)', 'app', { firstStart: false, returning: { worker: true } }],
     ['app (returning, no worker)', 'app', { firstStart: false, returning: { worker: false } }],
+    // The app on another site than the storefront, whose frame Chromium may then give a process
+    // of its own; the plain page on another site is its floor.
+    ['app (other site)', 'app, other site', { firstStart: false }],
+    ['app (other site, first start)', 'app, other site', { firstStart: true }],
     ...(before ? starts('before', slowStorefrontMs) : []),
     ['bare Expo', 'bare Expo', { firstStart: false }],
     ['plain HTML', 'plain HTML', { firstStart: false }],
+    ['plain HTML (other site)', 'plain HTML, other site', { firstStart: false }],
   ];
   return rows.flatMap(([base, server, options]) =>
     CPU_RATES.map((cpuRate) => ({

@@ -1,5 +1,6 @@
 // From the runs' figures to the report: median, min and max of every figure per row, the ratios
-// against the floors at each CPU rate, and the runs in which the agreement slide never moved.
+// against the floors at each CPU rate, the runs in which the agreement slide never moved and those
+// in which the storefront's frame had a process of its own.
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -37,14 +38,14 @@ export function summarise(samples) {
   return summary;
 }
 
-/** Per row that measured the slide, in how many runs the page never left the right edge. */
-export function stillSlides(samples) {
-  const still = {};
+/** Per row, in how many of its runs `holds` was true of the result; rows with none are left out. */
+export function runsWhere(samples, holds) {
+  const counts = {};
   for (const [name, results] of Object.entries(samples)) {
-    const count = results.filter((result) => result.slideMoved === false).length;
-    if (count > 0) still[name] = count;
+    const count = results.filter(holds).length;
+    if (count > 0) counts[name] = count;
   }
-  return still;
+  return counts;
 }
 
 const ratio = (a, b) =>
@@ -52,13 +53,14 @@ const ratio = (a, b) =>
 
 /**
  * The report written to bench-results.json. `rows` are the rows measured (rows.mjs), `samples`
- * each one's results by name.
+ * each one's results by name; `otherSite` names the hosts of the rows on another site.
  */
 export function buildReport({
   runs,
   rows,
   samples,
   slowStorefrontMs,
+  otherSite,
   androidBytes,
   blankAndroidBytes,
 }) {
@@ -128,6 +130,34 @@ export function buildReport({
         'framePaintMs',
         'app (returning, no worker)',
       ),
+      // The storefront on another site: against the plain page on another site, whose frame is
+      // as far from the top's process, and against the same start on the storefront's site.
+      otherSiteFramePaintVsPlainHtml: vs(
+        'app (other site)',
+        'framePaintMs',
+        'plain HTML (other site)',
+      ),
+      otherSiteFirstStartFramePaintVsPlainHtml: vs(
+        'app (other site, first start)',
+        'framePaintMs',
+        'plain HTML (other site)',
+      ),
+      otherSiteFramePaintVsSameSite: vs('app (other site)', 'framePaintMs', 'app'),
+      otherSiteFirstStartFramePaintVsSameSite: vs(
+        'app (other site, first start)',
+        'framePaintMs',
+        'app (first start)',
+      ),
+      otherSiteDialogVsSameSite: vs(
+        'app (other site, first start)',
+        'dialogVisibleMs',
+        'app (first start)',
+      ),
+      plainHtmlOtherSiteFramePaintVsSameSite: vs(
+        'plain HTML (other site)',
+        'framePaintMs',
+        'plain HTML',
+      ),
     };
   };
 
@@ -136,9 +166,11 @@ export function buildReport({
     viewport: '390x844',
     cpuRates: CPU_RATES,
     slowStorefrontMs,
+    otherSite,
     rows: rows.map(({ name, base, cpuRate }) => ({ name, base, cpuRate })),
     summary,
-    slideDidNotMove: stillSlides(samples),
+    slideDidNotMove: runsWhere(samples, (result) => result.slideMoved === false),
+    frameOwnProcess: runsWhere(samples, (result) => result.frameOwnProcess === true),
     // Every row's first paint against the plain page at its rate: the medians', and the slowest run's.
     framePaintVsPlainHtml: Object.fromEntries(
       rows.map(({ name, cpuRate }) => {

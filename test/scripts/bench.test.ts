@@ -116,6 +116,7 @@ describe('the ratios', () => {
       rows,
       samples: Object.fromEntries(rows.map(({ name }) => [name, samples[name] ?? []])),
       slowStorefrontMs: 300,
+      otherSite: { app: 'm.example.net', storefront: 'mall.example.com' },
       androidBytes: 2048,
       blankAndroidBytes: 1024,
     });
