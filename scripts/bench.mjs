@@ -1,16 +1,16 @@
 // `npm run bench`: how fast the web build gets the storefront going, on a desktop's CPU and on one
-// slowed 4× as a phone's, against two floors measured in the same run: a plain HTML page whose
-// body is the same full-screen iframe, and a bare Expo web app that renders only that iframe. The
-// app is measured on both of its start-up paths: the storefront's frame started by the document,
-// and, in a browser without moveBefore, made by the home screen. Also the consent dialog (with the
+// slowed 4× as a phone's, against two floors measured in the same run: a plain HTML page whose body
+// is the same full-screen iframe, and a bare Expo web app that renders only that iframe. The app is
+// measured on both of its start-up paths: the storefront's frame started by the document, and, in a
+// browser without moveBefore, made by the home screen. Also the consent dialog (with the
 // storefront's page as fast as the demo's, and slowed by 300 ms), a returning start with the app's
-// service worker against one without it, the app served from another site than the storefront
-// (so that its frame may get a process of its own), the long tasks before the storefront's first
-// paint, the agreement slide, the JS shipped, the heap and the Android bundle. Prints a table per
-// CPU rate and writes bench-results.json; docs/performance.md says how it measures. BENCH_RUNS
-// sets the number of runs (7), BENCH_DEMO_PORT the demo's port, and BENCH_BEFORE, a web export of
-// an earlier build made for that port (npm run bench:before makes one), adds its rows to the same
-// run. The rows, floors, measuring, statistics and printing are in bench/.
+// service worker against one without it, the app served from another site than the storefront (so
+// that its frame may get a process of its own), the long tasks before the storefront's first paint,
+// the agreement slide, the JS shipped, the heap and the Android bundle. Prints a table per CPU rate
+// and the targets, and writes bench-results.json; docs/performance.md says how it measures.
+// BENCH_RUNS sets the number of runs (7), BENCH_DEMO_PORT the demo's port, and BENCH_BEFORE, a web
+// export of an earlier build made for that port (npm run bench:before makes one), adds its rows to
+// the same run. The rows, floors, measuring, statistics and printing are in bench/.
 import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

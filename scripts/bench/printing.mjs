@@ -1,6 +1,6 @@
 // The report as tables, one per CPU rate: whole milliseconds, KB and counts, MB to one place; a
 // figure that is the same in every run is shown without its range, and one that no run reported
-// as "—". Then the storefront on another site.
+// as "—". Then the storefront on another site and the targets.
 import { atCpu } from './rows.mjs';
 
 const figure = (stats, { scale = 1, digits = 0 } = {}) => {
@@ -120,6 +120,23 @@ function printOtherSite(report) {
   }
 }
 
+function printTargets(report) {
+  console.log(
+    '\nTargets (ratios of medians in this run; "slowest": the slowest run over the plain page’s median)',
+  );
+  for (const rate of [...report.cpuRates].reverse()) {
+    console.log(rate === 1 ? '  without throttling' : `  at ${rate}× CPU`);
+    for (const goal of report.targets.filter((each) => each.cpuRate === rate)) {
+      const value = (figure) =>
+        figure === null ? '—' : `${figure}${goal.unit === '×' ? '' : ' '}${goal.unit}`;
+      const slowest = goal.maxRun === undefined ? '' : `, slowest ${value(goal.maxRun)}`;
+      const bound = `${goal.below ? '<' : '≤'} ${value(goal.limit)}${goal.maxRunLimit === undefined ? '' : `, slowest ≤ ${value(goal.maxRunLimit)}`}`;
+      const verdict = goal.met === null ? 'not measured' : goal.met ? 'met' : 'not met';
+      console.log(`    ${goal.label}: ${value(goal.value)}${slowest} (${bound}): ${verdict}`);
+    }
+  }
+}
+
 export function printReport(report) {
   console.log(`\nmedian (min–max) of ${report.runs} runs`);
   for (const rate of report.cpuRates) {
@@ -132,6 +149,7 @@ export function printReport(report) {
     printRatios(report, rate);
   }
   printOtherSite(report);
+  printTargets(report);
   const { androidBundleBytes, blankExpoAndroidBundleBytes } = report;
   console.log(
     `\nAndroid bundle: ${(androidBundleBytes / 1024).toFixed(0)} KB, blank Expo app ${(blankExpoAndroidBundleBytes / 1024).toFixed(0)} KB (${times(report.androidBundleVsBlankExpo)})`,

@@ -1,6 +1,6 @@
 // From the runs' figures to the report: median, min and max of every figure per row, the ratios
-// against the floors at each CPU rate, the runs in which the agreement slide never moved and those
-// in which the storefront's frame had a process of its own.
+// against the floors at each CPU rate, the targets, the runs in which the agreement slide never
+// moved and those in which the storefront's frame had a process of its own.
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -50,6 +50,22 @@ export function runsWhere(samples, holds) {
 
 const ratio = (a, b) =>
   a === undefined || b === undefined ? null : Math.round((a / b) * 100) / 100;
+
+/**
+ * A target: `value` (null when the run lacks it) at most `limit`, or under it when `below`, and,
+ * where `maxRun` is given, the slowest run's ratio at most `maxRunLimit`. `met` is null when the
+ * run could not tell.
+ * @param {{ label: string, cpuRate: number, value: number | null, unit: string, limit: number,
+ *   below?: boolean, maxRun?: number | null, maxRunLimit?: number }} goal
+ */
+export function target({ label, cpuRate, value, unit, limit, below = false, maxRun, maxRunLimit }) {
+  const within = (figure, bound) => (below ? figure < bound : figure <= bound);
+  const met =
+    value === null || maxRun === null
+      ? null
+      : within(value, limit) && (maxRun === undefined || maxRun <= maxRunLimit);
+  return { label, cpuRate, value, unit, limit, below, maxRun, maxRunLimit, met };
+}
 
 /**
  * The report written to bench-results.json. `rows` are the rows measured (rows.mjs), `samples`
@@ -161,6 +177,69 @@ export function buildReport({
     };
   };
 
+  const paintTarget = (label, name, rate) =>
+    target({
+      label,
+      cpuRate: rate,
+      value: medianRatio(atCpu(name, rate), 'framePaintMs', atCpu('plain HTML', rate)),
+      maxRun: maxRunRatio(atCpu(name, rate), 'framePaintMs', atCpu('plain HTML', rate)),
+      unit: '×',
+      limit: 1.25,
+      maxRunLimit: 1.5,
+    });
+  const longTaskTarget = (label, name) => {
+    const ms = of(atCpu(name, 4), 'mainLongTaskMsBeforeFramePaint', 'median');
+    return target({
+      label,
+      cpuRate: 4,
+      value: ms === undefined ? null : Math.round(ms),
+      unit: 'ms',
+      limit: 100,
+      below: true,
+    });
+  };
+  const jsBytes = of('app', 'jsTransferredBytes', 'median');
+  const targets = [
+    paintTarget('storefront first paint vs plain HTML, returning start', 'app', 4),
+    paintTarget('the same, first start', 'app (first start)', 4),
+    target({
+      label: 'consent dialog shown vs the build before, first start',
+      cpuRate: 4,
+      value: medianRatio(
+        atCpu('app (first start)', 4),
+        'dialogVisibleMs',
+        atCpu('before (first start)', 4),
+      ),
+      unit: '×',
+      limit: 1,
+    }),
+    longTaskTarget('long tasks before the storefront’s first paint, returning start', 'app'),
+    longTaskTarget('the same, first start', 'app (first start)'),
+    paintTarget('storefront first paint vs plain HTML, returning start', 'app', 1),
+    paintTarget('the same, first start', 'app (first start)', 1),
+    target({
+      label: 'storefront request vs plain HTML, returning start',
+      cpuRate: 1,
+      value: medianRatio('app', 'storefrontRequestMs', 'plain HTML'),
+      unit: '×',
+      limit: 1.25,
+    }),
+    target({
+      label: 'compressed JS',
+      cpuRate: 1,
+      value: jsBytes === undefined ? null : Math.round((jsBytes / 1024) * 10) / 10,
+      unit: 'KB',
+      limit: 120,
+    }),
+    target({
+      label: 'JS heap after a forced GC vs bare Expo',
+      cpuRate: 1,
+      value: medianRatio('app', 'heapAfterGcBytes', 'bare Expo'),
+      unit: '×',
+      limit: 1,
+    }),
+  ];
+
   return {
     runs,
     viewport: '390x844',
@@ -185,6 +264,7 @@ export function buildReport({
       }),
     ),
     ratios: Object.fromEntries(CPU_RATES.map((rate) => [rate, ratiosAt(rate)])),
+    targets,
     androidBundleBytes: androidBytes,
     blankExpoAndroidBundleBytes: blankAndroidBytes,
     androidBundleVsBlankExpo: ratio(androidBytes, blankAndroidBytes),

@@ -1,9 +1,9 @@
 import { longTasksBefore, ranInFrameBelow } from '../../scripts/bench/longTasks.mjs';
 import { atCpu, benchRows } from '../../scripts/bench/rows.mjs';
-import { buildReport, median, summarise } from '../../scripts/bench/statistics.mjs';
+import { buildReport, median, summarise, target } from '../../scripts/bench/statistics.mjs';
 
 // The bench's own arithmetic: which long tasks stood before the paint, the statistics of the runs
-// and the ratios, on small runs made up to show each fault.
+// and the targets' ratios, on small runs made up to show each fault.
 
 type Task = { start: number; duration: number; name: string };
 const task = (start: number, duration: number, name = 'self'): Task => ({
@@ -75,9 +75,9 @@ describe('the statistics of the runs', () => {
   it('summarises each figure over the runs that reported it, and leaves out the rest', () => {
     const summary = summarise({
       app: [
-        { framePaintMs: 100, dialogVisibleMs: null, slideMoved: false },
-        { framePaintMs: 300, dialogVisibleMs: 250, slideMoved: false },
-        { framePaintMs: 200, dialogVisibleMs: null, slideMoved: false },
+        { framePaintMs: 100, dialogVisibleMs: null, frameOwnProcess: false },
+        { framePaintMs: 300, dialogVisibleMs: 250, frameOwnProcess: false },
+        { framePaintMs: 200, dialogVisibleMs: null, frameOwnProcess: false },
       ],
     });
     expect(summary).toEqual({
@@ -104,7 +104,32 @@ describe('the rows', () => {
   });
 });
 
-describe('the ratios', () => {
+describe('the targets', () => {
+  it.each([
+    { case: 'met within both limits', value: 1.2, maxRun: 1.4, met: true },
+    { case: 'missed by the slowest run alone', value: 1.2, maxRun: 1.6, met: false },
+    { case: 'missed by the median', value: 1.3, maxRun: 1.4, met: false },
+    { case: 'not measured without a figure', value: null, maxRun: null, met: null },
+  ])('a ratio with a slowest run is $case', ({ value, maxRun, met }) => {
+    expect(
+      target({
+        label: 'paint',
+        cpuRate: 4,
+        value,
+        maxRun,
+        unit: '×',
+        limit: 1.25,
+        maxRunLimit: 1.5,
+      }).met,
+    ).toBe(met);
+  });
+
+  it('holds a figure that must stay under its limit to it strictly', () => {
+    const under = (value: number) =>
+      target({ label: 'tasks', cpuRate: 4, value, unit: 'ms', limit: 100, below: true }).met;
+    expect([under(99), under(100)]).toEqual([true, false]);
+  });
+
   /** A row's runs, each with one figure: `key` at these values. */
   const runs = (key: 'framePaintMs' | 'dialogVisibleMs', values: number[]) =>
     values.map((value) => ({ [key]: value }));
@@ -121,6 +146,8 @@ describe('the ratios', () => {
       blankAndroidBytes: 1024,
     });
   }
+  const goal = (report: ReturnType<typeof reportOf>, label: string, cpuRate: number) =>
+    report.targets.find((each) => each.label === label && each.cpuRate === cpuRate);
 
   it('takes each rate’s ratios from that rate’s rows, the slowest run over the floor’s median', () => {
     const report = reportOf({
@@ -129,8 +156,10 @@ describe('the ratios', () => {
       [atCpu('app', 4)]: runs('framePaintMs', [250, 300, 500]),
       [atCpu('plain HTML', 4)]: runs('framePaintMs', [190, 200, 400]),
     });
+    const label = 'storefront first paint vs plain HTML, returning start';
+    expect(goal(report, label, 4)).toMatchObject({ value: 1.5, maxRun: 2.5, met: false });
+    expect(goal(report, label, 1)).toMatchObject({ value: 1, maxRun: 1.1, met: true });
     expect(report.framePaintVsPlainHtml[atCpu('app', 4)]).toEqual({ median: 1.5, maxRun: 2.5 });
-    expect(report.framePaintVsPlainHtml.app).toEqual({ median: 1, maxRun: 1.1 });
   });
 
   it('compares the consent dialog with the build before at the same rate', () => {
@@ -140,6 +169,9 @@ describe('the ratios', () => {
       // The unthrottled build before, which the 4× row must not be held against.
       'before (first start)': runs('dialogVisibleMs', [100, 100, 100]),
     });
-    expect(report.ratios[4].dialogVsBefore).toBe(0.95);
+    expect(goal(report, 'consent dialog shown vs the build before, first start', 4)).toMatchObject({
+      value: 0.95,
+      met: true,
+    });
   });
 });
