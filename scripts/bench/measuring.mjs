@@ -6,9 +6,10 @@
 import { AGREED, STORED_CONSENT_KEY } from '../lib/fixtures.mjs';
 import { longTasksBefore, ranInFrameBelow, ranInSelf } from './longTasks.mjs';
 
-// Installed in every frame: the long tasks its observer sees; in the top document also frame
-// samples, the flag read and the dialog's appearance.
-function instrument() {
+// Installed in every frame: the long tasks its observer sees; in the top document, where a dialog
+// is due, also frame samples and the dialog's appearance. Only then: the watch draws a frame on
+// every vsync, work the page does not do by itself.
+function instrument({ watchDialog }) {
   const probe = (window.__bench = {
     longTasks: [],
     dialogAt: null,
@@ -19,7 +20,7 @@ function instrument() {
     for (const entry of list.getEntries())
       probe.longTasks.push({ start: entry.startTime, duration: entry.duration, name: entry.name });
   }).observe({ type: 'longtask', buffered: true });
-  if (window !== window.top) return;
+  if (window !== window.top || !watchDialog) return;
   // Shown: the title is on screen with some opacity (the dialog fades in).
   const shown = () => {
     const title = [...document.querySelectorAll('[role="heading"]')].find(
@@ -136,7 +137,7 @@ async function measureLoad(
   }
   // Every row is attached to alike, so that the rates differ in nothing else.
   const framesThrottled = await throttleCpu(cdp, cpuRate);
-  await page.addInitScript(instrument);
+  await page.addInitScript(instrument, { watchDialog: firstStart });
   if (!moveBefore) await page.addInitScript(withoutMoveBefore);
   if (!firstStart)
     await page.addInitScript(
