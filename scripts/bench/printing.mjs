@@ -109,7 +109,7 @@ function printOtherSite(report) {
     const ms = (name, key) => figure(report.summary[atCpu(name, rate)]?.[key]);
     const tasks = (name) => ms(name, 'mainLongTaskMsBeforeFramePaint');
     console.log(
-      `  ${rate}× CPU: its frame in a process of its own: ${own('app (other site)')}, first start ${own('app (other site, first start)')}, behind the plain page ${own('plain HTML (other site)')}`,
+      `  ${rate}× CPU: its frame in a process of its own: ${own('app (other site)')}, first start ${own('app (other site, first start)')}, the plain page's frame ${own('plain HTML (other site)')}`,
     );
     console.log(
       `    first paint vs the plain page on another site ${times(ratios.otherSiteFramePaintVsPlainHtml)}, first start ${times(ratios.otherSiteFirstStartFramePaintVsPlainHtml)}; vs the same start on the storefront's site ${times(ratios.otherSiteFramePaintVsSameSite)}, first start ${times(ratios.otherSiteFirstStartFramePaintVsSameSite)}; the plain page on another site vs on the storefront's ${times(ratios.plainHtmlOtherSiteFramePaintVsSameSite)}`,
