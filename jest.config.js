@@ -1,7 +1,7 @@
 // Device code runs under the iOS/Android preset; files that only exist for the web build
 // (*.web.test.ts[x]) run under the web preset with a DOM. `npm run test:unit` selects these two;
-// the slow "native build" project runs alone with `npm run test:native-build`, and `npm test`
-// runs all three.
+// the slow "native build" project runs alone with `npm run test:native-build`; the scripts' own
+// logic (test/scripts/) runs in plain Node; `npm test` runs them all.
 const ignore = ['/node_modules/', '/e2e/', '/dist', '/.cache/'];
 // Packages shipped untranspiled that jest must transform.
 const transformIgnorePatterns = [
@@ -18,7 +18,12 @@ module.exports = {
       // Time moves only when a test moves it: no test waits on the clock.
       fakeTimers: { enableGlobally: true },
       testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: [...ignore, '\\.web\\.test\\.tsx?$', '/test/build/'],
+      testPathIgnorePatterns: [
+        ...ignore,
+        '\\.web\\.test\\.tsx?$',
+        '/test/build/',
+        '/test/scripts/',
+      ],
       transformIgnorePatterns,
     },
     {
@@ -35,6 +40,14 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/build/*.test.ts'],
       transform: { '\\.ts$': 'babel-jest' },
+    },
+    {
+      // The scripts are ES modules (.mjs), which jest loads only once they are transformed.
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/scripts/*.test.ts'],
+      moduleFileExtensions: ['ts', 'mjs', 'js', 'json'],
+      transform: { '\\.(ts|mjs)$': 'babel-jest' },
     },
   ],
 };

@@ -65,9 +65,14 @@ import { createElement } from 'react';
 registerRootComponent(() => createElement(View, { style: { flex: 1 } }));`,
   );
   exportFloor(blank, 'android', join(work, 'blank-android'));
-  mkdirSync(join(work, 'html'), { recursive: true });
+  writePlainPage(join(work, 'html'), home);
+}
+
+/** Writes into `dir` the plain HTML page whose body is a full-screen iframe of `home`. */
+export function writePlainPage(dir, home) {
+  mkdirSync(dir, { recursive: true });
   writeFileSync(
-    join(work, 'html', 'index.html'),
+    join(dir, 'index.html'),
     `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>html,body{margin:0;height:100%}iframe{border:0;width:100%;height:100%;display:block}</style></head><body><iframe src="${home}"></iframe></body></html>`,
   );
 }

@@ -1,11 +1,15 @@
 // One load of a page in its own browser context (after a visit before it, for a returning start
-// with or without the app's worker), with the figures the page reports: when the storefront was
-// requested and first painted, the JS shipped and the heap, the consent dialog's
-// appearance and, on the app's first start, the agreement slide.
+// with or without the app's worker), at a CPU throttling rate, with the figures the page reports:
+// when the storefront was requested and first painted, the long tasks before that paint, whether
+// the storefront's frame had a process of its own, the JS shipped and the heap, the consent
+// dialog's appearance and, on the app's first start, the agreement slide.
 import { AGREED, STORED_CONSENT_KEY } from '../lib/fixtures.mjs';
+import { longTasksBefore, ranInFrameBelow, ranInSelf } from './longTasks.mjs';
 
-// Installed in every page: frame samples, long tasks, the flag read and the dialog's appearance.
-function instrument() {
+// Installed in every frame: the long tasks its observer sees; in the top document, where a dialog
+// is due, also frame samples and the dialog's appearance. Only then: the watch draws a frame on
+// every vsync, work the page does not do by itself.
+function instrument({ watchDialog }) {
   const probe = (window.__bench = {
     longTasks: [],
     dialogAt: null,
@@ -14,8 +18,9 @@ function instrument() {
   });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
-      probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+      probe.longTasks.push({ start: entry.startTime, duration: entry.duration, name: entry.name });
   }).observe({ type: 'longtask', buffered: true });
+  if (window !== window.top || !watchDialog) return;
   // Shown: the title is on screen with some opacity (the dialog fades in).
   const shown = () => {
     const title = [...document.querySelectorAll('[role="heading"]')].find(
@@ -63,6 +68,38 @@ const workerActive = (page) =>
   });
 
 /**
+ * Slows the page's CPU by `rate` from its first task, and that of each frame Chromium gives a
+ * process of its own, which the page's setting does not reach. Playwright's CDP session cannot
+ * address such a frame's own session, so the frame is attached through the page's session in the
+ * non-flat mode and held at its start until it is slowed. Resolves to a check that throws if a
+ * frame could not be slowed.
+ */
+async function throttleCpu(cdp, rate) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const frames = [];
+  cdp.on('Target.attachedToTarget', ({ sessionId }) => {
+    const send = (id, method, params = {}) =>
+      cdp.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id, method, params }),
+      });
+    frames.push(
+      Promise.all([
+        send(1, 'Emulation.setCPUThrottlingRate', { rate }),
+        send(2, 'Runtime.runIfWaitingForDebugger'),
+      ]),
+    );
+  });
+  await cdp.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: true,
+    flatten: false,
+    filter: [{ type: 'iframe' }],
+  });
+  return () => Promise.all(frames);
+}
+
+/**
  * A visit before the one measured, as a returning user has made: the HTTP cache holds the bundle
  * and, unless the context blocks workers, the app's worker is installed. The worker is then
  * stopped, as the browser stops it once the app has been left a while, so the measured start
@@ -84,7 +121,7 @@ async function visitBefore(context, url, { worker }) {
 async function measureLoad(
   { browser, demo, servers, homePath },
   name,
-  { firstStart, moveBefore = true, storefrontDelayMs = 0, returning },
+  { firstStart, moveBefore = true, storefrontDelayMs = 0, returning, cpuRate = 1, slide = false },
 ) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -92,13 +129,15 @@ async function measureLoad(
   });
   if (returning) await visitBefore(context, servers[name].url, returning);
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   if (returning?.worker) {
-    const cdp = await context.newCDPSession(page);
     await cdp.send('ServiceWorker.enable');
     await cdp.send('ServiceWorker.stopAllWorkers');
-    await cdp.detach();
+    await cdp.send('ServiceWorker.disable');
   }
-  await page.addInitScript(instrument);
+  // Every row is attached to alike, so that the rates differ in nothing else.
+  const framesThrottled = await throttleCpu(cdp, cpuRate);
+  await page.addInitScript(instrument, { watchDialog: firstStart });
   if (!moveBefore) await page.addInitScript(withoutMoveBefore);
   if (!firstStart)
     await page.addInitScript(
@@ -111,6 +150,7 @@ async function measureLoad(
   const frame = page.frameLocator('iframe');
   await frame.locator('h1').first().waitFor();
   if (firstStart) await page.waitForFunction(() => window.__bench.dialogAt !== null);
+  await framesThrottled();
   const timeOrigin = await page.evaluate(() => performance.timeOrigin);
   const home = demo.requests.find((request) => request.path === homePath);
   const frameHandle = await (await page.locator('iframe').first().elementHandle()).contentFrame();
@@ -137,16 +177,41 @@ async function measureLoad(
     flagReadAt: performance.getEntriesByName('quonvel:preference-read')[0]?.startTime ?? null,
     dialogPushedAt: performance.getEntriesByName('quonvel:dialog-pushed')[0]?.startTime ?? null,
   }));
+  // The frame's own observer sees its tasks wherever it runs; the top document's sees them only
+  // when the frame shares its process, and then names them after the frame.
+  const frameProbe = await frameHandle.evaluate(() => ({
+    timeOrigin: performance.timeOrigin,
+    longTasks: window.__bench.longTasks,
+  }));
+  const frameOwnProcess = await context.newCDPSession(frameHandle).then(
+    async (session) => {
+      await session.detach();
+      return true;
+    },
+    () => false,
+  );
   demo.setHomeDelay(0);
-  const cdp = await context.newCDPSession(page);
   // As the page has it once settled, and what is left of it after a forced collection.
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize: usedAfterGc } = await cdp.send('Runtime.getHeapUsage');
   const storefrontRequestMs = home ? home.at - timeOrigin : null;
+  const framePaintMs = framePaint === null ? null : framePaint - timeOrigin;
+  const mainTasks = longTasksBefore(probe.longTasks, framePaintMs);
+  const frameTasks = frameProbe.longTasks
+    .filter(ranInSelf)
+    .map((task) => ({ ...task, start: task.start + frameProbe.timeOrigin - timeOrigin }));
   const result = {
     storefrontRequestMs,
-    framePaintMs: framePaint === null ? null : framePaint - timeOrigin,
+    framePaintMs,
+    // The top document's main thread, and the part of its time the storefront's frame ran there;
+    // then the frame's own, on whichever thread it ran.
+    mainLongTasksBeforeFramePaint: mainTasks?.count ?? null,
+    mainLongTaskMsBeforeFramePaint: mainTasks?.ms ?? null,
+    mainLongTaskMsOfFrameBeforeFramePaint:
+      longTasksBefore(probe.longTasks.filter(ranInFrameBelow), framePaintMs)?.ms ?? null,
+    frameLongTaskMsBeforeFramePaint: longTasksBefore(frameTasks, framePaintMs)?.ms ?? null,
+    frameOwnProcess,
     // A page without scripts has no JS figures, rather than 0 KB of them.
     jsTransferredBytes:
       resources.length > 0 ? resources.reduce((sum, entry) => sum + entry.transferSize, 0) : null,
@@ -167,8 +232,7 @@ async function measureLoad(
     result.dialogFramesAfterPush = probe.dialogFrames;
     result.dialogAfterStorefrontRequestMs = between(storefrontRequestMs, probe.dialogAt);
   }
-  if (name === 'app' && firstStart && storefrontDelayMs === 0)
-    Object.assign(result, await measureSlide(page));
+  if (slide) Object.assign(result, await measureSlide(page));
   await context.close();
   return result;
 }

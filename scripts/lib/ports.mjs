@@ -15,3 +15,6 @@ export const SITE_NAMES = {
   app: 'm.example.com',
   otherSite: 'm.example.net',
 };
+
+// The bench's demo storefront; an earlier build benched beside the app must be exported for it.
+export const BENCH_DEMO_PORT = Number(process.env.BENCH_DEMO_PORT ?? 18797);
