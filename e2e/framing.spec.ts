@@ -16,6 +16,9 @@ import { consentTitle, storedConsent, storefront } from './support';
 const PROMO = 'promo.example.com';
 
 test.use({
+  // The page that reads what an origin stored must come from the host: once installed, the app's
+  // worker answers every opening of the app's origin with the app's document.
+  serviceWorkers: 'block',
   launchOptions: {
     executablePath: findChromium(),
     args: [
