@@ -5,7 +5,10 @@
 import { OPENED_AT } from './documentCache';
 import type { StaticRoute } from './workerScope';
 
-/** Characters that mean more than themselves in a URLPattern's pathname. */
+/**
+ * Characters that mean more than themselves in a URLPattern's pathname. Left as they are, a `+`
+ * in a file's name makes the pattern invalid, and Chromium then takes none of the routes.
+ */
 const PATTERN_SYNTAX = /[\\:*?+(){}]/g;
 
 export type RouteCaches = {
