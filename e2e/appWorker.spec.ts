@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { E2E_OUTPUT } from '../scripts/lib/ports.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
 import { DOCUMENTS } from '../fixtures';
+import { DOCUMENT_CACHE_PREFIX } from '../web/serviceWorker/documentCache';
 import {
   clearDemoRequests,
   consentTitle,
@@ -43,6 +44,37 @@ const cachedAddresses = (page: Page) =>
     return addresses.sort();
   });
 
+/** Every document the worker keeps for the static route: the addresses and the bundle named. */
+const keptDocuments = (page: Page) =>
+  page.evaluate(async (prefix) => {
+    const kept: { addresses: string[]; bundle: string | undefined }[] = [];
+    for (const name of await caches.keys()) {
+      if (!name.startsWith(prefix)) continue;
+      const cache = await caches.open(name);
+      const requests = await cache.keys();
+      const text = requests[0] ? await (await cache.match(requests[0]))!.text() : '';
+      kept.push({
+        addresses: requests.map((request) => request.url),
+        bundle: /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js/.exec(text)?.[0],
+      });
+    }
+    return kept;
+  }, DOCUMENT_CACHE_PREFIX);
+
+/**
+ * What answered this start's document and the bundle, as Chromium reports it: "cache" for its own
+ * static route from the cache, "network", or "fetch-event" for the worker's code.
+ */
+const answeredBy = (page: Page) =>
+  page.evaluate(() => {
+    type Routed = PerformanceResourceTiming & { workerFinalSourceType?: string };
+    const [document] = performance.getEntriesByType('navigation') as Routed[];
+    const bundle = (performance.getEntriesByType('resource') as Routed[]).find((entry) =>
+      entry.name.includes('/_expo/static/js/web/'),
+    );
+    return { document: document?.workerFinalSourceType, bundle: bundle?.workerFinalSourceType };
+  });
+
 /** The files of the web export in `folder`, as the worker must keep them. */
 const exportedFiles = (folder: string) =>
   readdirSync(folder, { recursive: true, withFileTypes: true })
@@ -74,57 +106,72 @@ async function start(context: BrowserContext, url = '/') {
   return page;
 }
 
-test('a start without network runs the kept app: "网络异常" within a second, then the storefront with no tap', async ({
-  context,
-}) => {
-  await (await start(context)).close();
-  const first = await context.newPage();
-  await first.goto('/');
-  await workerActive(first);
-  await first.close();
+type OfflineStart = {
+  opening: string;
+  address: string;
+  /** What answers the document: Chromium's route from the cache, or the worker's code. */
+  documentFrom: 'cache' | 'fetch-event';
+};
+const OFFLINE_STARTS: OfflineStart[] = [
+  { opening: 'at its address', address: '/', documentFrom: 'cache' },
+  // A shared link with a query, which no cache key has: the worker's code answers.
+  { opening: 'at another address', address: '/?from=share', documentFrom: 'fetch-event' },
+];
 
-  await clearDemoRequests();
-  await context.setOffline(true);
-  // The service is out of reach as well, whatever asks for it.
-  await context.route(`${DEMO}/**`, (route) => route.abort('internetdisconnected'));
-  const page = await context.newPage();
-  // When the caption is first on the screen, from the start of the navigation.
-  await page.addInitScript(() => {
-    const seen = () => {
-      const at = window as Window & { placeholderAt?: number };
-      if (at.placeholderAt === undefined && document.body?.innerText.includes('网络异常')) {
-        at.placeholderAt = performance.now();
-      }
-    };
-    new MutationObserver(seen).observe(document, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
+for (const { opening, address, documentFrom } of OFFLINE_STARTS) {
+  test(`a start without network ${opening} runs the kept app: "网络异常" within a second, then the storefront with no tap`, async ({
+    context,
+  }) => {
+    await (await start(context)).close();
+    const first = await context.newPage();
+    await first.goto('/');
+    await workerActive(first);
+    await first.close();
+
+    await clearDemoRequests();
+    await context.setOffline(true);
+    // The service is out of reach as well, whatever asks for it.
+    await context.route(`${DEMO}/**`, (route) => route.abort('internetdisconnected'));
+    const page = await context.newPage();
+    // When the caption is first on the screen, from the start of the navigation.
+    await page.addInitScript(() => {
+      const seen = () => {
+        const at = window as Window & { placeholderAt?: number };
+        if (at.placeholderAt === undefined && document.body?.innerText.includes('网络异常')) {
+          at.placeholderAt = performance.now();
+        }
+      };
+      new MutationObserver(seen).observe(document, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
     });
-  });
-  const answer = await page.goto('/');
-  // The app's own document, with the headers it is hosted with, not the browser's error page.
-  expect(answer?.fromServiceWorker()).toBe(true);
-  expect(answer?.headers()['content-security-policy']).toBe("frame-ancestors 'none'");
-  await expect(placeholder(page)).toBeVisible();
-  const shownAt = await page.evaluate(
-    () => (window as Window & { placeholderAt?: number }).placeholderAt,
-  );
-  expect(shownAt).toBeLessThan(1_000);
-  // It is the app's placeholder: the app runs (its consent check has answered).
-  await page.waitForFunction(
-    () => performance.getEntriesByName('quonvel:preference-read', 'mark').length > 0,
-  );
-  await expect(consentTitle(page)).toHaveCount(0);
-  expect(await demoRequests()).toEqual([]);
+    const answer = await page.goto(address);
+    // The app's own document, with the headers it is hosted with, not the browser's error page.
+    expect(answer?.fromServiceWorker()).toBe(true);
+    expect(answer?.headers()['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(await answeredBy(page)).toEqual({ document: documentFrom, bundle: 'cache' });
+    await expect(placeholder(page)).toBeVisible();
+    const shownAt = await page.evaluate(
+      () => (window as Window & { placeholderAt?: number }).placeholderAt,
+    );
+    expect(shownAt).toBeLessThan(1_000);
+    // It is the app's placeholder: the app runs (its consent check has answered).
+    await page.waitForFunction(
+      () => performance.getEntriesByName('quonvel:preference-read', 'mark').length > 0,
+    );
+    await expect(consentTitle(page)).toHaveCount(0);
+    expect(await demoRequests()).toEqual([]);
 
-  await context.unroute(`${DEMO}/**`);
-  await context.setOffline(false);
-  const frame = await storefront(page);
-  await expect(frame.getByRole('heading', { name: '演示商城' })).toBeVisible();
-  await expect(placeholder(page)).toHaveCount(0);
-});
+    await context.unroute(`${DEMO}/**`);
+    await context.setOffline(false);
+    const frame = await storefront(page);
+    await expect(frame.getByRole('heading', { name: '演示商城' })).toBeVisible();
+    await expect(placeholder(page)).toHaveCount(0);
+  });
+}
 
 test("the worker keeps the app's files and none of the service's, after the storefront and both documents", async ({
   page,
@@ -148,12 +195,39 @@ test("the worker keeps the app's files and none of the service's, after the stor
 
   const cached = await cachedAddresses(page);
   expect(cached.filter((address) => address.startsWith(DEMO))).toEqual([]);
-  // Exactly the export's files, each under its revision where its name has no hash.
   const origin = new URL(page.url()).origin;
-  expect(cached.map((address) => new URL(address).pathname.slice(1)).sort()).toEqual(
-    exportedFiles(E2E_OUTPUT),
-  );
   expect(cached.every((address) => address.startsWith(origin))).toBe(true);
+  // Exactly the export's files, each under its revision where its name has no hash, and the
+  // document once more at the address the app is opened at.
+  const [bundle] = readdirSync(join(E2E_OUTPUT, '_expo', 'static', 'js', 'web'));
+  expect(await keptDocuments(page)).toEqual([
+    { addresses: [`${origin}/`], bundle: `/_expo/static/js/web/${bundle}` },
+  ]);
+  expect(
+    cached
+      .filter((address) => address !== `${origin}/`)
+      .map((address) => new URL(address).pathname.slice(1))
+      .sort(),
+  ).toEqual(exportedFiles(E2E_OUTPUT));
+});
+
+test("a returning start has the document and its bundle from the cache, without the worker's code; with that cache gone, from the network", async ({
+  context,
+}) => {
+  const first = await start(context);
+  await workerActive(first);
+  await first.close();
+
+  const next = await start(context);
+  expect(await answeredBy(next)).toEqual({ document: 'cache', bundle: 'cache' });
+  // A document cache deleted by hand (in the browser's developer tools) is no harm while online:
+  // the route asks the network for what the cache does not hold.
+  await next.evaluate(async (prefix) => {
+    for (const name of await caches.keys()) if (name.startsWith(prefix)) await caches.delete(name);
+  }, DOCUMENT_CACHE_PREFIX);
+  await next.close();
+  const missed = await start(context);
+  expect(await answeredBy(missed)).toEqual({ document: 'network', bundle: 'cache' });
 });
 
 test.describe('a new deployment', () => {
@@ -240,13 +314,15 @@ test.describe('a new deployment', () => {
   }) => {
     await installed(context);
 
-    const { name } = await deploy();
-    // The first start after it runs one set whole: the old one if the worker answered first, the
-    // new one if the network did. Meanwhile the new set is taken in.
+    const { old, name } = await deploy();
+    // The first start after it runs the old set whole, from the cache, and takes the new one in.
     const next = await start(context, server.url);
-    const { bundle, changed } = await running(next);
-    expect(changed).toBe(bundle === bundleOf(name));
+    expect(await running(next)).toEqual({ bundle: bundleOf(old), changed: false });
     await newSetKept(next, name);
+    // The old document went with its set: the route of the new worker has the new one.
+    await expect
+      .poll(() => keptDocuments(next))
+      .toEqual([{ addresses: [`${server.url}/`], bundle: bundleOf(name) }]);
     await next.close();
 
     const second = await start(context, server.url);

@@ -4,10 +4,12 @@
 // placeholder until the storefront can load. It answers nothing else: the storefront, the legal
 // documents and every other request to the service go to the network as they would without it,
 // with their cookies, and none of them is kept.
-import { createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 
 import { isAppNavigation } from './appNavigation';
+import { documentCacheName, dropOtherDocuments, keepDocument } from './documentCache';
+import { staticRoutes } from './staticRoutes';
 import { workerScope } from './workerScope';
 
 /** The origin of the service's base address, written in when the worker is built. */
@@ -25,28 +27,41 @@ if (workerScope.location.origin === QUONVEL_SERVICE_ORIGIN) {
     );
   });
 } else {
+  const precache = new PrecacheController();
+  precache.addToCacheList(appFiles);
+  const documentCache = documentCacheName(appFiles);
+
   // Installing fetches every file of the new deployment and checks each against its hash; one
   // that is missing or different fails the install, and the worker before goes on serving the
   // set it has. Installed, the new worker takes over at once, so the next start runs the new set.
   workerScope.addEventListener('install', (event) => {
-    // The app's document is asked of the network and of this worker at once, and the first answer
-    // is taken: a start never waits for a stopped worker to start where the network answers
-    // sooner, and without network the worker answers. Either answer is one deployment's
-    // document, which names that deployment's bundle. Only Chromium takes such routes.
+    const filesKept = precache.install(event);
+    // Only Chromium takes static routes; elsewhere the worker's code answers what they would.
     if (event.addRoutes) {
+      const routes = staticRoutes({
+        documentCache,
+        filesCache: precache.strategy.cacheName,
+        filesUnderTheirAddress: appFiles
+          .filter((file) => !file.revision)
+          .map((file) => new URL(file.url, workerScope.location.href).pathname),
+      });
       event.waitUntil(
-        event
-          .addRoutes([
-            { condition: { requestMode: 'navigate' }, source: 'race-network-and-fetch-handler' },
-          ])
-          .catch(() => undefined),
+        event.addRoutes(routes).then(
+          () => filesKept.then(() => keepDocument(precache, documentCache)),
+          // A Chromium that takes none of these routes is answered by the worker's code.
+          () => undefined,
+        ),
       );
     }
     void workerScope.skipWaiting();
   });
-  precacheAndRoute(appFiles);
+  // The worker before is gone: its files and its document with it.
+  workerScope.addEventListener('activate', (event) => {
+    event.waitUntil(precache.activate(event).then(() => dropOtherDocuments(documentCache)));
+  });
+  registerRoute(new PrecacheRoute(precache));
   registerRoute(
     ({ request }) => isAppNavigation(request, workerScope.location.origin),
-    createHandlerBoundToURL('/index.html'),
+    precache.createHandlerBoundToURL('/index.html'),
   );
 }

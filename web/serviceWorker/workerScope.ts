@@ -7,11 +7,22 @@ export interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
 }
 
-/** A route the browser follows without asking the worker's code (Chromium's static routing). */
-export type StaticRoute = {
-  condition: { requestMode: RequestMode };
-  source: 'race-network-and-fetch-handler';
+/** Which requests a static route takes; every field given must hold. */
+export type RouteCondition = {
+  requestMode?: RequestMode;
+  requestDestination?: RequestDestination;
+  /** Addresses of the worker's own origin (Chromium matches no other): `search: ''` for none. */
+  urlPattern?: { pathname: string; search?: string };
 };
+
+/**
+ * Where a static route's answer comes from: the network and the worker's code at once, the first
+ * to answer; or the named cache, without the worker's code (the network when it holds nothing).
+ */
+export type RouteSource = 'race-network-and-fetch-handler' | { cacheName: string };
+
+/** A route the browser follows without asking the worker's code (Chromium's static routing). */
+export type StaticRoute = { condition: RouteCondition; source: RouteSource };
 
 /** The install event; only Chromium can be given static routes. */
 export interface InstallEvent extends ExtendableEvent {
@@ -23,6 +34,7 @@ export interface WorkerScope {
   /** Activates this worker as soon as it is installed, instead of once every page has closed. */
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install', listener: (event: InstallEvent) => void): void;
+  addEventListener(type: 'activate', listener: (event: ExtendableEvent) => void): void;
 }
 
 /** Where a request goes: `navigate` for a page, `document` for a tab's or a window's own. */
