@@ -297,6 +297,8 @@ describe("the document while the app's script cannot be fetched", () => {
     const booted = boot({ online: false });
     const { placeholder, caption, bundles, window, frame } = booted;
     expect(placeholder().hidden).toBe(false);
+    // The storefront's frame, drawn over the root, does not cover it.
+    expect(frame()!.style.visibility).toBe('hidden');
     await booted.nextFrame();
     expect(caption()).toBe('网络异常');
     booted.goOnline();
