@@ -8,6 +8,10 @@ import { DOCUMENTS } from '../fixtures';
 import { E2E_OUTPUT } from '../scripts/lib/ports.mjs';
 import { RETRY_DELAYS_MS } from '../src/platform/core/loadRetry';
 import {
+  STARTED_FRAME_RECORD,
+  type StartedFrame,
+} from '../src/platform/device/webContentView/frameAttributes';
+import {
   ANSWER_TIMEOUT_MS,
   ASK_AFTER_MS,
 } from '../src/platform/device/webContentView/serverAnswer';
@@ -48,6 +52,16 @@ test.afterEach(async () => {
 const JUDGED_WITHIN_MS = ASK_AFTER_MS + ANSWER_TIMEOUT_MS + 2_000;
 /** By when the first two tries after a failure have been made. */
 const TRIES_WITHIN_MS = RETRY_DELAYS_MS[0]! + RETRY_DELAYS_MS[1]! + 2_000;
+
+/** How many pages the storefront's frame has loaded, as the document's record of it counts them. */
+const storefrontLoads = (page: Page) =>
+  page.evaluate(
+    (record) =>
+      (document.querySelector('iframe') as StartedFrame | null)?.[
+        record as typeof STARTED_FRAME_RECORD
+      ]?.loads.length ?? 0,
+    STARTED_FRAME_RECORD,
+  );
 
 const storefrontHeading = (page: Page) =>
   page.frameLocator('iframe[title="商城"]').getByRole('heading', { name: '演示商城' });
@@ -173,6 +187,23 @@ test('a storefront slower than the question is shown when it comes, not loaded a
   expect(await markCount(page, 'reload-decided')).toBe(0);
   // The question was asked while the page was still on its way.
   expect(requestLines(await demoRequests())).toEqual([`GET ${HOME_PATH}`, `HEAD ${HOME_PATH}`]);
+});
+
+// The start does not wait for a storefront that has not answered: the consent dialog comes while
+// the page is still held, and the page is drawn under it when it comes.
+test('a first start shows the consent dialog before a slow storefront has answered', async ({
+  page,
+}) => {
+  const delayMs = 4_000;
+  await startWith(page, { delayMs }, STARTS[0]!);
+  await expect(consentTitle(page)).toBeVisible({ timeout: delayMs - 1_000 });
+  // Read in the app's page: a look into the frame would wait for its page.
+  expect(await storefrontLoads(page)).toBe(0);
+  await expect(storefrontHeading(page)).toBeVisible({ timeout: delayMs + 5_000 });
+  await expectConsentDialogKept(page);
+  expect(requestLines(await demoRequests()).filter((line) => line.startsWith('GET'))).toEqual([
+    `GET ${HOME_PATH}`,
+  ]);
 });
 
 for (const fault of DOWN) {

@@ -9,7 +9,7 @@ import {
 } from '../src/platform/device/webContentView';
 import {
   afterStartedFrameDrawn,
-  RETURNING_WAIT_CAP_MS,
+  DRAWN_WAIT_CAP_MS,
   START_WAIT_CAP_MS,
 } from '../src/platform/device/webContentView/appStartWait';
 import {
@@ -24,8 +24,8 @@ import {
 } from '../src/platform/device/webContentView/serverAnswer';
 import { loadsBeforeTheApp } from '../src/platform/device/webContentView/startedFrame';
 import { LoadRetry, RETRY_DELAYS_MS, type LoadState } from '../src/platform/core/loadRetry';
-import { AGREED, STORED_CONSENT_KEY } from '../fixtures';
 import { startFrame } from '../web/documentScript/startFrame';
+import { installIdleCallbacks, type IdleCallbacks } from './fakes/idleCallbacks';
 
 const PAGE = 'https://mall.example.com/person/?tenant_id=1234567890123456789';
 
@@ -684,24 +684,25 @@ describe('taking over the frame the web document started', () => {
 });
 
 describe("the app's start after the document's frame", () => {
+  let idleCallbacks: IdleCallbacks | undefined;
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
     jest.useRealTimers();
     jest.restoreAllMocks();
-    window.localStorage.clear();
+    idleCallbacks?.uninstall();
+    idleCallbacks = undefined;
     document.getElementById(STARTED_FRAME_ID)?.remove();
     document.getElementById(STARTED_FRAME_COVER_ID)?.remove();
   });
 
   // The fake clock draws a frame every 16 ms from 0 and runs a 0 ms timer 1 ms later; the app's
-  // start is asked for at 0. A load after the start comes at 5 ms, or, for a slow storefront, at
-  // 400 ms.
+  // start is asked for at 0. The frame's load and the thread going idle come when a row says.
   type Row = {
     name: string;
-    /** When the document's frame loads its page, if there is one. */
-    loads: 'no frame' | 'before the start' | 'after the start' | 'late';
-    /** The consent flag in the page's storage when the document ran, or a storage that throws. */
-    storage: 'no flag' | 'flag' | 'throws';
+    /** When the document's frame loads its page: none started, before the start, ms after it. */
+    loads: 'no frame' | 'before the start' | number | 'never';
+    /** When the thread goes idle, or a browser that cannot tell. */
+    idle: number | 'never' | 'not told';
     /** Whether the page draws frames; one in a background tab does not. */
     drawing: boolean;
     startsAt: number;
@@ -710,68 +711,80 @@ describe("the app's start after the document's frame", () => {
     {
       name: 'no frame from the document: at once',
       loads: 'no frame',
-      storage: 'flag',
+      idle: 3,
       drawing: true,
       startsAt: 0,
     },
     {
       name: 'a frame that has loaded: in the task after the next frame',
       loads: 'before the start',
-      storage: 'no flag',
-      drawing: true,
-      startsAt: 17,
-    },
-    // However soon it may come, a load is not waited for: a slow storefront would hold the consent
-    // dialog back.
-    {
-      name: 'a first start, the frame still loading: at once',
-      loads: 'after the start',
-      storage: 'no flag',
-      drawing: true,
-      startsAt: 0,
-    },
-    {
-      name: 'a storage that throws, the frame still loading: at once, as a first start',
-      loads: 'after the start',
-      storage: 'throws',
-      drawing: true,
-      startsAt: 0,
-    },
-    {
-      name: 'a returning start, the frame still loading: in the task after the frame after its load',
-      loads: 'after the start',
-      storage: 'flag',
+      idle: 'never',
       drawing: true,
       startsAt: 17,
     },
     {
-      name: 'a returning start, a slow storefront: at the returning cap',
-      loads: 'late',
-      storage: 'flag',
+      name: 'a frame that loads soon: in the task after the frame after its load',
+      loads: 5,
+      idle: 'never',
       drawing: true,
-      startsAt: RETURNING_WAIT_CAP_MS,
+      startsAt: 17,
+    },
+    // Once the page has come, the thread's idle moments do not cut its paint short.
+    {
+      name: 'a frame that loads before the thread goes idle: after its frame, not at the idle',
+      loads: 5,
+      idle: 10,
+      drawing: true,
+      startsAt: 17,
+    },
+    // A storefront that has not answered must not hold the consent dialog back.
+    {
+      name: 'a slow storefront: as soon as the thread is idle',
+      loads: 400,
+      idle: 3,
+      drawing: true,
+      startsAt: 3,
     },
     {
-      name: 'a returning start, a load in a page that draws no frames: at the cap after the load',
-      loads: 'after the start',
-      storage: 'flag',
+      name: 'a storefront that never answers: as soon as the thread is idle',
+      loads: 'never',
+      idle: 40,
+      drawing: true,
+      startsAt: 40,
+    },
+    {
+      name: 'a browser that cannot tell when the thread is idle, the frame still loading: at once',
+      loads: 5,
+      idle: 'not told',
+      drawing: true,
+      startsAt: 0,
+    },
+    {
+      name: 'a page never loaded on a thread never idle: at the cap',
+      loads: 'never',
+      idle: 'never',
+      drawing: true,
+      startsAt: START_WAIT_CAP_MS,
+    },
+    {
+      name: 'a load in a page that draws no frames: at the cap after the load',
+      loads: 5,
+      idle: 'never',
       drawing: false,
-      startsAt: 5 + START_WAIT_CAP_MS,
+      startsAt: 5 + DRAWN_WAIT_CAP_MS,
     },
     {
       name: 'a frame that has loaded, in a page that draws no frames: at the cap',
       loads: 'before the start',
-      storage: 'no flag',
+      idle: 'never',
       drawing: false,
-      startsAt: START_WAIT_CAP_MS,
+      startsAt: DRAWN_WAIT_CAP_MS,
     },
-  ])('$name', ({ loads, storage, drawing, startsAt }) => {
-    if (storage === 'flag') window.localStorage.setItem(STORED_CONSENT_KEY, AGREED);
-    if (storage === 'throws') {
-      window.localStorage.setItem(STORED_CONSENT_KEY, AGREED);
-      jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
-        throw new DOMException('storage is off', 'SecurityError');
-      });
+  ])('$name', ({ loads, idle, drawing, startsAt }) => {
+    if (idle !== 'not told') {
+      const callbacks = installIdleCallbacks();
+      idleCallbacks = callbacks;
+      if (idle !== 'never') setTimeout(() => callbacks.idle(), idle);
     }
     if (loads !== 'no frame') {
       giveMoveBefore();
@@ -781,8 +794,7 @@ describe("the app's start after the document's frame", () => {
     const frame = document.getElementById(STARTED_FRAME_ID);
     const load = () => frame!.dispatchEvent(new Event('load'));
     if (loads === 'before the start') load();
-    if (loads === 'after the start') setTimeout(load, 5);
-    if (loads === 'late') setTimeout(load, 400);
+    if (typeof loads === 'number') setTimeout(load, loads);
     const from = Date.now();
     const startedAt: number[] = [];
     afterStartedFrameDrawn(() => startedAt.push(Date.now() - from));

@@ -18,7 +18,7 @@ import {
 } from '../src/platform/device/webContentView/frameAttributes';
 import { buildDocumentScript, STARTED_FRAME_MARK, webDocument } from '../web/document';
 import { BOOT_PLACEHOLDER_ID } from '../web/documentScript/watchAppScript';
-import { AGREED, STORED_CONSENT_KEY, TEST_ADDRESSES } from '../fixtures';
+import { TEST_ADDRESSES } from '../fixtures';
 
 const ROOT = join(__dirname, '..');
 const TEMPLATE = readFileSync(join(ROOT, 'web', 'index.html'), 'utf8');
@@ -40,8 +40,6 @@ type Opening = {
   moveBefore?: boolean;
   online?: boolean;
   url?: string;
-  /** The consent flag in the page's storage when the document runs. */
-  agreed?: boolean;
   /** The document is in a frame of another page. */
   framed?: boolean;
 };
@@ -57,11 +55,9 @@ function openDocument({
   moveBefore = true,
   online = true,
   url = APP_URL,
-  agreed = false,
   framed = false,
 }: Opening = {}) {
   let onLine = online;
-  let storageReads = 0;
   const html = webDocument(TEMPLATE, home, script).replace(
     '</body>',
     `<script src="${BUNDLE}"></script></body>`,
@@ -73,15 +69,6 @@ function openDocument({
     beforeParse(window) {
       if (moveBefore) Object.assign(window.Element.prototype, { moveBefore() {} });
       Object.defineProperty(window.navigator, 'onLine', { get: () => onLine, configurable: true });
-      if (agreed) window.localStorage.setItem(STORED_CONSENT_KEY, AGREED);
-      const storage = window.localStorage;
-      Object.defineProperty(window, 'localStorage', {
-        get: () => {
-          storageReads += 1;
-          return storage;
-        },
-        configurable: true,
-      });
       if (framed) {
         const parent = new JSDOM('<p>活动</p>', { url: 'https://promo.example.com/' }).window;
         windows.push(parent);
@@ -95,7 +82,6 @@ function openDocument({
     window,
     document,
     frame: () => document.getElementById(STARTED_FRAME_ID) as StartedFrame | null,
-    storageReads: () => storageReads,
     setOnline(value: boolean) {
       onLine = value;
     },
@@ -147,14 +133,6 @@ describe('the web document', () => {
     expect(record.loads.slice(loadsBefore)).toEqual([{ onLine: true }]);
   });
 
-  it.each([
-    { name: 'a first start', agreed: false, returning: false },
-    { name: 'a start with the consent flag stored', agreed: true, returning: true },
-  ])('tells the app whether this is $name', ({ agreed, returning }) => {
-    const { frame } = openDocument({ agreed });
-    expect(frame()![STARTED_FRAME_RECORD]!.returning).toBe(returning);
-  });
-
   it("gives a storefront on the app's own origin no origin of its own", () => {
     const { frame } = openDocument({ url: `${new URL(HOME).origin}/` });
     const sandbox = frame()!.getAttribute('sandbox');
@@ -169,14 +147,13 @@ describe('the web document', () => {
   });
 
   // Another page could frame the app and have a click land on "同意": framed, the document
-  // starts nothing, shows nothing and reads no storage, whatever befalls the app's script.
+  // starts nothing and shows nothing, whatever befalls the app's script.
   type FramingRow = {
     name: string;
     framed: boolean;
     online: boolean;
     frames: number;
     placeholderShown: boolean;
-    storageReads: number;
   };
   it.each<FramingRow>([
     {
@@ -185,7 +162,6 @@ describe('the web document', () => {
       online: true,
       frames: 1,
       placeholderShown: true,
-      storageReads: 1,
     },
     {
       name: 'inside a frame, the script failing',
@@ -193,7 +169,6 @@ describe('the web document', () => {
       online: true,
       frames: 0,
       placeholderShown: false,
-      storageReads: 0,
     },
     {
       name: 'inside a frame, offline',
@@ -201,15 +176,13 @@ describe('the web document', () => {
       online: false,
       frames: 0,
       placeholderShown: false,
-      storageReads: 0,
     },
-  ])('$name', ({ framed, online, frames, placeholderShown, storageReads }) => {
-    const opened = openDocument({ framed, online, agreed: true });
+  ])('$name', ({ framed, online, frames, placeholderShown }) => {
+    const opened = openDocument({ framed, online });
     const { document, window } = opened;
     document.querySelector(`script[src="${BUNDLE}"]`)!.dispatchEvent(new window.Event('error'));
     expect(document.querySelectorAll('iframe')).toHaveLength(frames);
     expect(!document.getElementById(BOOT_PLACEHOLDER_ID)!.hidden).toBe(placeholderShown);
-    expect(opened.storageReads()).toBe(storageReads);
   });
 
   it('writes the address as data the document cannot be broken by', () => {
@@ -297,6 +270,8 @@ describe("the document while the app's script cannot be fetched", () => {
     const booted = boot({ online: false });
     const { placeholder, caption, bundles, window, frame } = booted;
     expect(placeholder().hidden).toBe(false);
+    // The storefront's frame, drawn over the root, does not cover it.
+    expect(frame()!.style.visibility).toBe('hidden');
     await booted.nextFrame();
     expect(caption()).toBe('网络异常');
     booted.goOnline();

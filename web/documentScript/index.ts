@@ -13,11 +13,13 @@ import { HOME_ADDRESS_ATTRIBUTE } from './homeAddress';
 import { startFrame } from './startFrame';
 import { BOOT_PLACEHOLDER_ID, watchAppScript } from './watchAppScript';
 
-// Inside another page's frame, nothing of the app starts: no frame, no placeholder, no storage.
+// Inside another page's frame, nothing of the app starts: no frame, no placeholder.
 if (isFramed()) {
   markTiming(FRAME_REFUSED_MARKS.document);
 } else {
   const home = document.currentScript?.getAttribute(HOME_ADDRESS_ATTRIBUTE);
-  watchAppScript(BOOT_PLACEHOLDER_ID, [STARTED_FRAME_ID, STARTED_FRAME_COVER_ID]);
+  // The frame first: its request leaves the sooner, and a placeholder shown at once (offline)
+  // finds it there to hide.
   if (home) startFrame(home);
+  watchAppScript(BOOT_PLACEHOLDER_ID, [STARTED_FRAME_ID, STARTED_FRAME_COVER_ID]);
 }

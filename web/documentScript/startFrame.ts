@@ -11,7 +11,6 @@ import {
   type StartedFrame,
   type StartedFrameRecord,
 } from '../../src/platform/device/webContentView/frameAttributes';
-import { STORED_CONSENT_KEY } from '../../src/platform/device/preferenceStore/storedValue';
 
 /**
  * Starts the frame of `home`, only where a frame can be moved into the app without reloading;
@@ -23,14 +22,7 @@ import { STORED_CONSENT_KEY } from '../../src/platform/device/preferenceStore/st
 export function startFrame(home: string): void {
   if (!('moveBefore' in Element.prototype)) return;
   const frame: StartedFrame = document.createElement('iframe');
-  // A storage that cannot be read counts as a first start: the app's start then waits for nothing.
-  let returning = false;
-  try {
-    returning = window.localStorage.getItem(STORED_CONSENT_KEY) !== null;
-  } catch {
-    // Left a first start.
-  }
-  const record: StartedFrameRecord = { loads: [], returning };
+  const record: StartedFrameRecord = { loads: [] };
   frame.id = STARTED_FRAME_ID;
   // Which origin the app is served from is known only here: a storefront on the app's own origin
   // keeps no origin of its own, as the controller's sandbox decides it.

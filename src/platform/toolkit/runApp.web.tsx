@@ -9,13 +9,13 @@ import { afterStartedFrameDrawn } from '../device/webContentView/appStartWait';
 import { FRAME_REFUSED_MARKS, isFramed } from '../device/webContentView/framedDocument';
 
 /**
- * Starts the app with `Root` in the document's #root, after the storefront's page, if the frame
- * the document started has one already (or soon, on a returning start), has been drawn. The first
- * render is not a transition:
- * measured, giving the thread back in between brought the consent dialog later and the storefront
- * no sooner. Text runs left to right: the document's own direction. Development builds run
- * under React's StrictMode checks, with Expo's development tools. Inside another page's frame it
- * renders nothing at all, whatever document it came in (framedDocument.ts).
+ * Starts the app with `Root` in the document's #root once the storefront's page in the frame the
+ * document started has been drawn, or is not about to be (appStartWait.ts): the two share one
+ * thread, and the storefront's first paint comes first. The first render is not a transition:
+ * measured, giving the thread back during it brought the consent dialog later and the storefront
+ * no sooner. Text runs left to right: the document's own direction. Development builds run under
+ * React's StrictMode checks, with Expo's development tools. Inside another page's frame it renders
+ * nothing at all, whatever document it came in (framedDocument.ts).
  */
 export function runApp(Root: ComponentType): void {
   if (isFramed()) {

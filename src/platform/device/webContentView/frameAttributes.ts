@@ -73,10 +73,9 @@ export type StartedLoad = { onLine: boolean };
  * What the document's script notes on its frame: every load, from the first on. The controller
  * that takes the frame counts them as if it had started the load itself (a first load that ended
  * offline is loaded again), and the back key learns from them how many pages the frame had shown
- * before the app was listening. `returning`: the consent flag was stored when the document ran,
- * so no consent dialog is due and the app's start may give the storefront's first paint its turn.
+ * before the app was listening.
  */
-export type StartedFrameRecord = { loads: StartedLoad[]; returning: boolean };
+export type StartedFrameRecord = { loads: StartedLoad[] };
 
 /** The frame's property that holds its record. */
 export const STARTED_FRAME_RECORD = 'quonvelStartedFrame';

@@ -2,9 +2,9 @@
 // could frame the app, make it all but invisible and have the user's click land on "同意"; a
 // storefront could send its own frame to the app's origin, where that frame's sandbox, set for the
 // storefront, still lets a copy of the app keep the app's origin and storage. So, framed, the app
-// shows and writes nothing: the document's script (web/documentScript/) starts no frame, shows no
-// placeholder and reads no storage, and the bundle renders nothing (toolkit/runApp.web.tsx). Hosts
-// send `Content-Security-Policy: frame-ancestors 'none'` as well, which the browser applies before
+// shows and writes nothing: the document's script (web/documentScript/) starts no frame and shows no
+// placeholder, and the bundle renders nothing (toolkit/runApp.web.tsx). Hosts send
+// `Content-Security-Policy: frame-ancestors 'none'` as well, which the browser applies before
 // anything runs; this holds where a host does not.
 
 /** Whether this document is in a frame of any page, one of the app's own origin included. */
