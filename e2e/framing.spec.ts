@@ -7,7 +7,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import { AGREED } from '../fixtures';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium, onLoopback } from '../scripts/lib/chromium.mjs';
 import { E2E_OUTPUT, E2E_SITE_OUTPUT, SITE_NAMES } from '../scripts/lib/ports.mjs';
 import { FRAME_REFUSED_MARKS } from '../src/platform/device/webContentView/framedDocument';
 import { startAppHost, type AppHost, type AppHostOptions } from './appHost';
@@ -21,12 +21,7 @@ test.use({
   serviceWorkers: 'block',
   launchOptions: {
     executablePath: findChromium(),
-    args: [
-      ...CHROMIUM_ARGS,
-      `--host-resolver-rules=${[...Object.values(SITE_NAMES), PROMO]
-        .map((name) => `MAP ${name} 127.0.0.1`)
-        .join(', ')}`,
-    ],
+    args: [...CHROMIUM_ARGS, onLoopback([...Object.values(SITE_NAMES), PROMO])],
   },
 });
 

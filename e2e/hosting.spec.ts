@@ -4,7 +4,7 @@
 // its site and a host of another site to this machine.
 import { expect, test, type Page } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium, onLoopback } from '../scripts/lib/chromium.mjs';
 import { DEMO_PORT, SITE_NAMES, SITE_PORT } from '../scripts/lib/ports.mjs';
 import { storeConsentBeforeStart, storefront } from './support';
 
@@ -13,12 +13,7 @@ const SERVICE = `http://${SITE_NAMES.service}:${DEMO_PORT}`;
 test.use({
   launchOptions: {
     executablePath: findChromium(),
-    args: [
-      ...CHROMIUM_ARGS,
-      `--host-resolver-rules=${Object.values(SITE_NAMES)
-        .map((name) => `MAP ${name} 127.0.0.1`)
-        .join(', ')}`,
-    ],
+    args: [...CHROMIUM_ARGS, onLoopback(Object.values(SITE_NAMES))],
   },
 });
 

@@ -23,7 +23,7 @@ import { printReport } from './bench/printing.mjs';
 import { benchRows, CPU_RATES } from './bench/rows.mjs';
 import { buildReport, bytesUnder } from './bench/statistics.mjs';
 import { exportApp } from './export.mjs';
-import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium, onLoopback } from './lib/chromium.mjs';
 import { addressesOf, DEMO_TENANT } from './lib/fixtures.mjs';
 import { BENCH_DEMO_PORT as DEMO_PORT, SITE_NAMES } from './lib/ports.mjs';
 import { startStaticServer } from './lib/staticServer.mjs';
@@ -85,12 +85,7 @@ const servers = {
 };
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: [
-    ...CHROMIUM_ARGS,
-    `--host-resolver-rules=${Object.values(OTHER_SITE)
-      .map((name) => `MAP ${name} 127.0.0.1`)
-      .join(', ')}`,
-  ],
+  args: [...CHROMIUM_ARGS, onLoopback(Object.values(OTHER_SITE))],
 });
 const measureLoad = loadMeasurer({ browser, demo, servers, homePath: HOME.slice(DEMO.length) });
 

@@ -44,3 +44,7 @@ export const CHROMIUM_ARGS = [
   // Chromium's sandbox refuses to start as root, as CI containers often run.
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
+
+/** The argument that makes Chromium resolve each of `names` to 127.0.0.1, for sites of loopback. */
+export const onLoopback = (names) =>
+  `--host-resolver-rules=${names.map((name) => `MAP ${name} 127.0.0.1`).join(', ')}`;
