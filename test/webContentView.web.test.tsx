@@ -8,10 +8,10 @@ import {
   type WebContentViewController,
 } from '../src/platform/device/webContentView';
 import {
-  afterStartedFrameDrawn,
   DRAWN_WAIT_CAP_MS,
   START_WAIT_CAP_MS,
-} from '../src/platform/device/webContentView/appStartWait';
+  yieldToStorefront,
+} from '../src/platform/device/webContentView/appStartWait.web';
 import {
   PERMISSIONS_POLICY,
   sandboxFor,
@@ -797,7 +797,7 @@ describe("the app's start after the document's frame", () => {
     if (typeof loads === 'number') setTimeout(load, loads);
     const from = Date.now();
     const startedAt: number[] = [];
-    afterStartedFrameDrawn(() => startedAt.push(Date.now() - from));
+    yieldToStorefront(() => startedAt.push(Date.now() - from));
     jest.advanceTimersByTime(500);
     expect(startedAt).toEqual([startsAt]);
   });

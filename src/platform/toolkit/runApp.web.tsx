@@ -5,13 +5,10 @@ import { createRoot } from 'react-dom/client';
 
 import { markTiming } from '../core/timingMarks';
 import { registerAppWorker } from '../device/appWorker';
-import { afterStartedFrameDrawn } from '../device/webContentView/appStartWait';
 import { FRAME_REFUSED_MARKS, isFramed } from '../device/webContentView/framedDocument';
 
 /**
- * Starts the app with `Root` in the document's #root once the storefront's page in the frame the
- * document started has been drawn, or is not about to be (appStartWait.ts): the two share one
- * thread, and the storefront's first paint comes first. The first render is not a transition:
+ * Starts the app with `Root` in the document's #root. The first render is not a transition:
  * measured, giving the thread back during it brought the consent dialog later and the storefront
  * no sooner. Text runs left to right: the document's own direction. Development builds run under
  * React's StrictMode checks, with Expo's development tools. Inside another page's frame it renders
@@ -34,10 +31,7 @@ export function runApp(Root: ComponentType): void {
   ) : (
     <Root />
   );
-  afterStartedFrameDrawn(() => {
-    const root = createRoot(container);
-    root.render(app);
-  });
+  createRoot(container).render(app);
   // Only the export has a worker: one on the development server would keep its bundles.
   if (!__DEV__) registerAppWorker();
 }

@@ -1,6 +1,6 @@
 // This file is loaded on the web build: the frame the web document starts before the app runs
 // (web/documentScript/), as the app finds it. The home screen's controller takes it over
-// (frameTakeover.ts), the app's start waits for its page (appStartWait.ts), and the back key counts
+// (frameTakeover.ts), the app's start waits for its page (appStartWait.web.ts), and the back key counts
 // the pages it had loaded.
 import {
   STARTED_FRAME_ID,
