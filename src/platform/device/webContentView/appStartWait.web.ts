@@ -16,7 +16,7 @@ export const DRAWN_WAIT_CAP_MS = 20;
  */
 export const START_WAIT_CAP_MS = 200;
 
-/** The mark of the moment the wait ends and the app's start takes the thread. */
+/** The mark of the moment the app's start, held for the storefront, takes the thread. */
 export const APP_START_MARK = 'app-start';
 
 /**
@@ -33,16 +33,12 @@ export function yieldToStorefront(
   capMs = START_WAIT_CAP_MS,
   drawnCapMs = DRAWN_WAIT_CAP_MS,
 ): void {
-  const start = () => {
-    markTiming(APP_START_MARK);
-    then();
-  };
   const started = findStartedFrame();
   const record = started?.record;
   const loaded = !!record && record.loads.length > 0;
   const idleKnown = typeof window.requestIdleCallback === 'function';
   if (!started || !record || (!loaded && !idleKnown)) {
-    start();
+    then();
     return;
   }
   const { frame } = started;
@@ -55,7 +51,8 @@ export function yieldToStorefront(
     timers.forEach(clearTimeout);
     if (idle !== undefined) window.cancelIdleCallback(idle);
     frame.removeEventListener('load', drawn);
-    start();
+    markTiming(APP_START_MARK);
+    then();
   };
   function drawn() {
     frame.removeEventListener('load', drawn);
